@@ -1,0 +1,27 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. EXPO_PUBLIC_API_BASE_URL names the resort server; left empty, the
+// web build talks to the origin that served it (the demo server serves both).
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavra',
+  slug: 'tavra',
+  scheme: 'tavra',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  ios: { bundleIdentifier: 'ru.tavra.guest', supportsTablet: false },
+  android: { package: 'ru.tavra.guest', allowBackup: false },
+  web: { output: 'static', bundler: 'metro', name: 'Tavra', lang: 'ru' },
+  plugins: [
+    'expo-router',
+    // Tokens stay out of Android's backups: a restored backup could not be decrypted anyway.
+    ['expo-secure-store', { configureAndroidBackup: true }],
+  ],
+  extra: {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+    demoLogin: process.env.EXPO_PUBLIC_DEMO_LOGIN ?? '',
+    demoPassword: process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? '',
+  },
+});

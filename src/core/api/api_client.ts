@@ -1,0 +1,123 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+
+import { ApiException } from './api_exception';
+import { isJsonObject, type JsonList, type JsonMap } from './json';
+
+export type { JsonList, JsonMap } from './json';
+
+/** Values a request carries through the HTTP client for the authorisation interceptor. */
+export interface RequestTags {
+  'auth.token'?: string;
+  'auth.session'?: number;
+  'auth.retried'?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    tags?: RequestTags;
+  }
+}
+
+export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+export interface ApiClientOptions {
+  readonly baseURL: string;
+  /** Replaces the platform transport, e.g. with a fake server in tests. */
+  readonly adapter?: AxiosAdapter;
+  /** Extra axios settings of the transport (the connect time-out of the Node agent). */
+  readonly transport?: Partial<AxiosRequestConfig>;
+}
+
+/** Decodes a body as JSON; an empty body is null and a body that is not JSON stays text. */
+export function decodeJsonBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/** The body as a JSON object; anything else is the server's unexpected answer. */
+export function asJsonMap(value: unknown): JsonMap {
+  if (isJsonObject(value)) return value;
+  if (value instanceof Map) {
+    const copy: Record<string, unknown> = {};
+    value.forEach((v, k) => {
+      copy[String(k)] = v;
+    });
+    return copy;
+  }
+  throw ApiException.badResponse;
+}
+
+/** The body as a list of JSON objects, in order. */
+export function asJsonList(value: unknown): JsonList {
+  if (!Array.isArray(value)) throw ApiException.badResponse;
+  return value.map(asJsonMap);
+}
+
+/**
+ * The one HTTP client of the app: the API root, JSON in and out, and the seven call helpers
+ * through which every repository talks to the server. Helpers catch nothing.
+ */
+export class ApiClient {
+  readonly http: AxiosInstance;
+
+  constructor(options: ApiClientOptions) {
+    this.http = axios.create({
+      ...options.transport,
+      baseURL: options.baseURL,
+      timeout: 0,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      responseType: 'text',
+      transformResponse: [decodeJsonBody],
+      validateStatus: (status) => status >= 200 && status <= 299,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+  }
+
+  /** Sends a prepared request through the client and its interceptors (used for repetitions). */
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this.http.request<T>(config);
+  }
+
+  async getMap(path: string, options?: { query?: QueryParams }): Promise<JsonMap> {
+    const response = await this.http.get(path, { params: options?.query });
+    return asJsonMap(response.data);
+  }
+
+  async getList(path: string, options?: { query?: QueryParams }): Promise<JsonList> {
+    const response = await this.http.get(path, { params: options?.query });
+    return asJsonList(response.data);
+  }
+
+  async postMap(path: string, options?: { data?: JsonMap }): Promise<JsonMap> {
+    const response = await this.http.post(path, options?.data);
+    return asJsonMap(response.data);
+  }
+
+  async postVoid(path: string, options?: { data?: JsonMap }): Promise<void> {
+    await this.http.post(path, options?.data);
+  }
+
+  async putMap(path: string): Promise<JsonMap> {
+    const response = await this.http.put(path);
+    return asJsonMap(response.data);
+  }
+
+  async deleteMap(path: string): Promise<JsonMap> {
+    const response = await this.http.delete(path);
+    return asJsonMap(response.data);
+  }
+
+  async deleteVoid(path: string): Promise<void> {
+    await this.http.delete(path);
+  }
+}

@@ -1,0 +1,92 @@
+import type { QueryClient } from '@tanstack/react-query';
+import type { AxiosAdapter } from 'axios';
+
+import { ApiClient } from '@/core/api/api_client';
+import { AuthInterceptor } from '@/core/api/auth_interceptor';
+import { nodeTransport } from '@/core/api/transport';
+import { AppConfig } from '@/core/config/app_config';
+import { AuthController } from '@/core/auth/auth_controller';
+import { AuthRepository } from '@/core/auth/auth_repository';
+import { createPlatformSecureStore, type SecureKeyValueStore } from '@/core/auth/secure_store';
+import { SecureTokenStorage, type TokenStorage } from '@/core/auth/token_storage';
+import { ProfileRepository } from '@/core/models/profile_repository';
+import { consoleDiagnostics, type DiagnosticLog } from '@/core/utils/diagnostics';
+
+import { createQueryClient } from './query_client';
+import { bumpRevisions, Revisions, SESSION } from './revisions';
+
+export interface AppContainerOptions {
+  /** The API root; the build's `AppConfig.apiUrl` by default. */
+  readonly apiUrl?: string;
+  /** Routes every request to another transport (a fake server in tests). */
+  readonly adapter?: AxiosAdapter;
+  /** The secure key-value store behind the token storage; the platform's by default. */
+  readonly secureStore?: SecureKeyValueStore;
+  readonly log?: DiagnosticLog;
+}
+
+/**
+ * Everything that lives as long as the process: the query cache, the revision counters, the token
+ * store, the one `ApiClient` with its interceptor, the session controller and the repositories.
+ * Built once at start-up and handed to the tree by `AppContainerProvider`; tests build their own.
+ */
+export class AppContainer {
+  readonly revisions = new Revisions();
+  readonly queryClient: QueryClient;
+  readonly tokenStorage: TokenStorage;
+  readonly apiClient: ApiClient;
+  readonly authRepository: AuthRepository;
+  readonly log: DiagnosticLog;
+  private controller: AuthController | null = null;
+  private readonly repositories = new Map<unknown, unknown>();
+
+  constructor(options: AppContainerOptions = {}) {
+    this.log = options.log ?? consoleDiagnostics;
+    this.queryClient = createQueryClient(this.revisions);
+    this.tokenStorage = new SecureTokenStorage(
+      options.secureStore ?? createPlatformSecureStore(),
+      this.log,
+    );
+    this.apiClient = new ApiClient({
+      baseURL: options.apiUrl ?? AppConfig.apiUrl,
+      adapter: options.adapter,
+      transport: options.adapter ? undefined : nodeTransport(),
+    });
+    const interceptorRepository = new AuthRepository(this.apiClient, this.tokenStorage, this.log);
+    AuthInterceptor.install(this.apiClient, {
+      storage: this.tokenStorage,
+      refresh: () => interceptorRepository.refresh(),
+      onSessionExpired: () => this.authController.onSessionExpired(),
+      log: this.log,
+    });
+    this.authRepository = new AuthRepository(this.apiClient, this.tokenStorage, this.log);
+  }
+
+  /** The session controller; its first read starts the restore of the stored sign-in. */
+  get authController(): AuthController {
+    if (this.controller === null) {
+      this.controller = new AuthController({
+        storage: this.tokenStorage,
+        repository: this.authRepository,
+        onLogin: () => bumpRevisions(this, [SESSION]),
+        // The next guest on this phone must never see the previous one's data.
+        onSignedOut: () => this.queryClient.clear(),
+      });
+    }
+    return this.controller;
+  }
+
+  /** One repository per class for the life of the container, built on first use. */
+  repository<T>(Repository: new (api: ApiClient) => T): T {
+    let repository = this.repositories.get(Repository) as T | undefined;
+    if (repository === undefined) {
+      repository = new Repository(this.apiClient);
+      this.repositories.set(Repository, repository);
+    }
+    return repository;
+  }
+
+  get profileRepository(): ProfileRepository {
+    return this.repository(ProfileRepository);
+  }
+}

@@ -1,0 +1,31 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { dependsOn, type Revisions } from './revisions';
+
+/** No query or mutation is ever retried by itself: a failure stays until something reloads it. */
+export const noProviderRetry = (_failureCount: number, _error: unknown): boolean => false;
+
+/**
+ * The one query cache of a container. Server data is dropped as soon as nothing watches it,
+ * never goes stale by time and is fetched again only when a revision topic it names is bumped
+ * (active queries at once, the others when next watched) or the guest asks for it.
+ */
+export function createQueryClient(revisions: Revisions): QueryClient {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: noProviderRetry,
+        gcTime: 0,
+        staleTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: true,
+      },
+      mutations: { retry: noProviderRetry },
+    },
+  });
+  revisions.onBump((changed) => {
+    void client.invalidateQueries({ predicate: (query) => dependsOn(query.meta, changed) });
+  });
+  return client;
+}

@@ -1,0 +1,86 @@
+/**
+ * Revision topics. Every query of server data names the topics it depends on; an action that
+ * changes data on the server bumps the topics it affects once the server has answered, and exactly
+ * the queries that depend on them fetch again. Every topic depends on "session", which a sign-in
+ * bumps, so a new sign-in reloads everything.
+ */
+export type Topic =
+  | 'session'
+  | 'profile'
+  | 'badges'
+  | 'notifications'
+  | 'chat'
+  | 'documents'
+  | 'measurements'
+  | 'bill'
+  | 'schedule'
+  | 'lectures'
+  | 'return_requests';
+
+export const SESSION: Topic = 'session';
+
+type BumpListener = (topics: readonly Topic[]) => void;
+
+/** The revision counters of one container: one process-wide counter hands out every value. */
+export class Revisions {
+  private static counter = 0;
+  private readonly values = new Map<Topic, number>();
+  private readonly listeners = new Set<BumpListener>();
+
+  private static next(): number {
+    Revisions.counter += 1;
+    return Revisions.counter;
+  }
+
+  /** The topic's current value; the topic comes into being on first use. */
+  value(topic: Topic): number {
+    let value = this.values.get(topic);
+    if (value === undefined) {
+      if (topic !== SESSION) this.value(SESSION);
+      value = Revisions.next();
+      this.values.set(topic, value);
+    }
+    return value;
+  }
+
+  /** Gives the topic a new value; bumping "session" gives every existing topic a new value. */
+  bump(topic: Topic): number {
+    this.value(topic);
+    const touched: Topic[] = topic === SESSION ? [...this.values.keys()] : [topic];
+    for (const t of touched) this.values.set(t, Revisions.next());
+    for (const listener of this.listeners) listener(touched);
+    return this.values.get(topic)!;
+  }
+
+  /** Called synchronously on every bump with the topics whose values changed. */
+  onBump(listener: BumpListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export interface TopicsMeta extends Record<string, unknown> {
+  readonly topics: readonly Topic[];
+}
+
+/** The query meta that names the topics a query of server data depends on. */
+export function topics(...names: Topic[]): TopicsMeta {
+  return { topics: names };
+}
+
+/** Whether a query with this meta must fetch again after the given topics changed. */
+export function dependsOn(meta: unknown, changed: readonly Topic[]): boolean {
+  const watched = (meta as Partial<TopicsMeta> | undefined)?.topics;
+  if (!watched || watched.length === 0) return false;
+  return changed.includes(SESSION) || watched.some((t) => changed.includes(t));
+}
+
+/** Anything that holds the revision counters: a container, taken before a wait. */
+export interface HasRevisions {
+  readonly revisions: Revisions;
+}
+
+/** Bumps the topics in order through the given container (read, not watched). */
+export function bumpRevisions(container: HasRevisions, names: readonly Topic[]): void {
+  for (const name of names) container.revisions.bump(name);
+}
