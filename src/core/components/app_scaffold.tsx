@@ -1,0 +1,68 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppHeader } from '@/core/components/app_header';
+import { AppColors } from '@/core/theme/app_colors';
+
+/** Background of a screen: plain light grey, or a light grey to pale mint gradient. */
+export type AppBackground = 'flat' | 'gradient';
+
+export interface AppScaffoldProps {
+  children?: ReactNode;
+  background?: AppBackground;
+  /** Shows the common header at the top. */
+  showHeader?: boolean;
+  /** A view fixed under the body, such as a message input. */
+  bottomBar?: ReactNode;
+  testID?: string;
+}
+
+const GRADIENT = [AppColors.gradientTop, AppColors.gradientBottom] as const;
+
+/**
+ * The frame of a screen: the common header (when shown) below the status bar,
+ * the body filling the rest on the chosen background, and the bottom bar.
+ */
+export function AppScaffold({
+  children,
+  background = 'flat',
+  showHeader = true,
+  bottomBar,
+  testID,
+}: AppScaffoldProps) {
+  const insets = useSafeAreaInsets();
+  const baseColor = background === 'flat' ? AppColors.flatBody : AppColors.baseBackground;
+  const bodyInset = showHeader ? undefined : { paddingTop: insets.top };
+  return (
+    <View testID={testID} style={[styles.screen, { backgroundColor: baseColor }]}>
+      {showHeader ? (
+        <View style={{ paddingTop: insets.top }}>
+          <View style={styles.headerStrip}>
+            <AppHeader />
+          </View>
+        </View>
+      ) : null}
+      {background === 'gradient' ? (
+        <LinearGradient colors={GRADIENT} style={[styles.body, bodyInset]}>
+          {children}
+        </LinearGradient>
+      ) : (
+        <View style={[styles.body, styles.flatBody, bodyInset]}>{children}</View>
+      )}
+      {bottomBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  headerStrip: {
+    backgroundColor: AppColors.headerStrip,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.outline,
+  },
+  body: { flex: 1 },
+  flatBody: { backgroundColor: AppColors.flatBody },
+});

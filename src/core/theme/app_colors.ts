@@ -1,0 +1,38 @@
+/** The app's palette. Screens refer to these roles rather than to raw colours. */
+export const AppColors = {
+  /** Primary actions, selected chips, progress indicators, counter bubbles, success accents. */
+  green: '#4DB38E',
+  /** Outlined-button text, floating field labels, text on mint tags. */
+  darkGreen: '#2E7D5B',
+  /** Soft backgrounds of selected mint chips and tags. */
+  mint: '#CDEBDF',
+  /** Headings, text on mint, the default snack bar. */
+  navy: '#1B2238',
+  /** Body text. */
+  text: '#2B2B2B',
+  /** Secondary text, icons, field labels, cancel buttons. */
+  greyText: '#6B7280',
+  /** Placeholder icons, hints, small labels, drag handles. */
+  lightGrey: '#A0A4AB',
+  /** Errors, destructive actions, error snack bars, the header's unread counter. */
+  red: '#E5325A',
+  /** Field borders, dividers, the header's bottom border. */
+  outline: '#E3E6EA',
+  /** Default screen background. */
+  baseBackground: '#F4F6F7',
+  /** Text buttons. */
+  textButtonGreen: '#3DAA7D',
+  white: '#FFFFFF',
+  /** Background of a disabled filled button. */
+  disabledButton: '#DADADA',
+  /** Top end of the gradient screen body. */
+  gradientTop: '#F4F6F7',
+  /** Bottom end of the gradient screen body. */
+  gradientBottom: '#CFEBE0',
+  /** The strip behind the common header. */
+  headerStrip: '#F2F4F5',
+  /** The solid body of a flat screen. */
+  flatBody: '#E9EDF1',
+} as const;
+
+export type AppColor = (typeof AppColors)[keyof typeof AppColors];

@@ -1,0 +1,213 @@
+import type { TextStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { AppColors } from './app_colors';
+
+export { AppColors } from './app_colors';
+
+type TextRole =
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+type Weight = NonNullable<TextStyle['fontWeight']>;
+
+const role = (
+  fontSize: number,
+  fontWeight: Weight,
+  height: number,
+  color?: string,
+): { fontSize: number; fontWeight: Weight; lineHeight: number; color?: string } => ({
+  fontSize,
+  fontWeight,
+  lineHeight: Math.round(fontSize * height * 10) / 10,
+  ...(color ? { color } : {}),
+});
+
+/**
+ * The text roles with their colours. Paper's typescale carries no colour, so
+ * a text that wants its role's colour takes the whole style from here:
+ * `<Text variant="titleLarge" style={textStyles.titleLarge}>`.
+ * Roles without a colour of their own inherit the surrounding text colour.
+ */
+export const textStyles: Record<TextRole, TextStyle> = {
+  displaySmall: role(36, '700', 1.15, AppColors.navy),
+  headlineLarge: role(32, '700', 1.15, AppColors.navy),
+  headlineMedium: role(26, '700', 1.2, AppColors.navy),
+  headlineSmall: role(22, '700', 1.2, AppColors.text),
+  titleLarge: role(20, '700', 1.25, AppColors.navy),
+  titleMedium: role(18, '600', 1.3, AppColors.text),
+  // Roles without a stated line height keep the Material proportions.
+  titleSmall: role(16, '600', 1.43, AppColors.text),
+  bodyLarge: role(16, '400', 1.4, AppColors.text),
+  bodyMedium: role(15, '400', 1.4, AppColors.text),
+  bodySmall: role(14, '400', 1.35, AppColors.greyText),
+  labelLarge: role(16, '600', 1.43),
+  labelMedium: role(14, '500', 1.33),
+  labelSmall: role(12, '400', 1.3, AppColors.lightGrey),
+};
+
+/**
+ * Props for Paper's `Button` that the theme itself cannot carry (Paper derives
+ * radius and sizes from `roundness` for every control at once). Spread them:
+ * `<Button mode="contained" {...buttonStyles.filled}>`. A disabled filled
+ * button gets #DADADA with grey text from the theme's disabled colours.
+ */
+export const buttonStyles = {
+  filled: {
+    buttonColor: AppColors.green,
+    textColor: AppColors.white,
+    style: { borderRadius: 12, minWidth: 64 },
+    contentStyle: { minHeight: 52 },
+    labelStyle: { fontSize: 16, fontWeight: '700', lineHeight: 20 },
+  },
+  outlined: {
+    textColor: AppColors.darkGreen,
+    style: { borderRadius: 12, minWidth: 64, borderColor: AppColors.green, borderWidth: 1.5 },
+    contentStyle: { minHeight: 48 },
+    labelStyle: { fontSize: 16, fontWeight: '600', lineHeight: 20 },
+  },
+  text: {
+    textColor: AppColors.textButtonGreen,
+    labelStyle: { fontSize: 16, fontWeight: '600', lineHeight: 20 },
+  },
+} as const satisfies Record<
+  string,
+  {
+    buttonColor?: string;
+    textColor?: string;
+    style?: object;
+    contentStyle?: object;
+    labelStyle?: TextStyle;
+  }
+>;
+
+/**
+ * Props for Paper's `TextInput` in outlined mode: white fill, radius 12,
+ * #E3E6EA border when idle and green when focused (the error colour comes from
+ * the theme). `<TextInput mode="outlined" {...textFieldStyles} />`.
+ */
+export const textFieldStyles = {
+  outlineColor: AppColors.outline,
+  activeOutlineColor: AppColors.green,
+  outlineStyle: { borderRadius: 12 },
+  style: { backgroundColor: AppColors.white },
+  contentStyle: { paddingHorizontal: 16, paddingVertical: 14 },
+  placeholderTextColor: AppColors.lightGrey,
+} as const;
+
+/** Card defaults: white, flat, no margin, radius 16. */
+export const cardStyle = {
+  backgroundColor: AppColors.white,
+  borderRadius: 16,
+  margin: 0,
+} as const;
+
+/** Dialog defaults: white, no tint, radius 20, title and content styles. */
+export const dialogStyles = {
+  container: { backgroundColor: AppColors.white, borderRadius: 20 },
+  title: textStyles.titleLarge,
+  content: { fontSize: 16, fontWeight: '400', lineHeight: 22.4, color: AppColors.text },
+} as const satisfies Record<string, TextStyle | object>;
+
+/** Bottom sheet defaults: white, top corners 20, light grey drag handle. */
+export const bottomSheetStyles = {
+  container: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: AppColors.lightGrey },
+} as const;
+
+/** Snack bar defaults: floating, navy, white text 15, radius 12. */
+export const snackBarStyles = {
+  container: { backgroundColor: AppColors.navy, borderRadius: 12 },
+  text: { color: AppColors.white, fontSize: 15 },
+} as const;
+
+/** Divider: #E3E6EA, 1 thick. */
+export const dividerStyle = { backgroundColor: AppColors.outline, height: 1 } as const;
+
+/** List rows: green icons, title 16/400/1.4, subtitle 14/400/1.35 grey. */
+export const listRowStyles = {
+  iconColor: AppColors.green,
+  title: textStyles.bodyLarge,
+  subtitle: textStyles.bodySmall,
+  expandIconColor: AppColors.lightGrey,
+} as const;
+
+/** Default icon colour. */
+export const iconColor = AppColors.greyText;
+
+function fonts(): MD3Theme['fonts'] {
+  const base = MD3LightTheme.fonts;
+  const config: Partial<Record<TextRole, Partial<MD3Theme['fonts'][TextRole]>>> = {};
+  for (const key of Object.keys(textStyles) as TextRole[]) {
+    const { fontSize, fontWeight, lineHeight } = textStyles[key];
+    config[key] = {
+      ...base[key],
+      fontSize,
+      lineHeight,
+      fontWeight: fontWeight as MD3Theme['fonts'][TextRole]['fontWeight'],
+    } as MD3Theme['fonts'][TextRole];
+  }
+  return configureFonts({ config: config as Record<TextRole, MD3Theme['fonts'][TextRole]> });
+}
+
+function light(): MD3Theme {
+  const base = MD3LightTheme;
+  return {
+    ...base,
+    dark: false,
+    colors: {
+      ...base.colors,
+      primary: AppColors.green,
+      onPrimary: AppColors.white,
+      primaryContainer: AppColors.mint,
+      onPrimaryContainer: AppColors.navy,
+      secondary: AppColors.darkGreen,
+      onSecondary: AppColors.white,
+      secondaryContainer: AppColors.mint,
+      onSecondaryContainer: AppColors.navy,
+      error: AppColors.red,
+      onError: AppColors.white,
+      surface: AppColors.white,
+      onSurface: AppColors.text,
+      surfaceVariant: AppColors.white,
+      onSurfaceVariant: AppColors.greyText,
+      surfaceDisabled: AppColors.disabledButton,
+      onSurfaceDisabled: AppColors.greyText,
+      background: AppColors.baseBackground,
+      onBackground: AppColors.text,
+      outline: AppColors.outline,
+      outlineVariant: AppColors.outline,
+      inversePrimary: AppColors.mint,
+      inverseSurface: AppColors.navy,
+      inverseOnSurface: AppColors.white,
+      // No surface tint: every elevation level stays plain white.
+      elevation: {
+        level0: 'transparent',
+        level1: AppColors.white,
+        level2: AppColors.white,
+        level3: AppColors.white,
+        level4: AppColors.white,
+        level5: AppColors.white,
+      },
+    },
+    fonts: fonts(),
+  };
+}
+
+/** The one light theme, given to `PaperProvider` at start-up. */
+export const AppTheme = { light } as const;
