@@ -1,0 +1,53 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppIconName } from './app_icon_name';
+
+export interface AppTagProps {
+  text: string;
+  backgroundColor: string;
+  textColor: string;
+  radius?: number;
+  fontSize?: number;
+  icon?: AppIconName;
+  testID?: string;
+}
+
+/** A small bold label on a coloured background, with an optional leading icon. */
+export function AppTag({
+  text,
+  backgroundColor,
+  textColor,
+  radius = 8,
+  fontSize = 12,
+  icon,
+  testID,
+}: AppTagProps) {
+  return (
+    <View testID={testID} style={[styles.tag, { backgroundColor, borderRadius: radius }]}>
+      {icon ? (
+        <MaterialCommunityIcons
+          name={icon}
+          size={fontSize + 2}
+          color={textColor}
+          style={styles.icon}
+        />
+      ) : null}
+      <Text style={[styles.text, { color: textColor, fontSize, lineHeight: fontSize * 1.2 }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  icon: { marginRight: 4 },
+  text: { fontWeight: '700', flexShrink: 1 },
+});

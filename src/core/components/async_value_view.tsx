@@ -1,0 +1,109 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { errorMessage } from '@/core/api/api_exception';
+import { AppColors } from '@/core/theme/app_colors';
+import { buttonStyles } from '@/core/theme/app_theme';
+
+/**
+ * The part of a query result the view reads. A TanStack `UseQueryResult<T>`
+ * fits it, and so does a plain object in a test.
+ */
+export interface AsyncValue<T> {
+  readonly data: T | undefined;
+  readonly error: unknown;
+  readonly status: 'pending' | 'error' | 'success';
+}
+
+export interface AsyncValueViewProps<T> {
+  value: AsyncValue<T>;
+  /** Builds the view of the data. */
+  data: (data: T) => ReactNode;
+  onRetry?: () => void;
+  /** Shown instead of the standard spinner during the first load. */
+  loading?: ReactNode;
+}
+
+type Shown<T> = { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'data'; data: T };
+
+/**
+ * What an asynchronous value shows: the spinner only while there is neither
+ * data nor an error, the error whenever the newest outcome is a failure (even
+ * over earlier data and during the reload after it), the data otherwise (the
+ * earlier data during a reload).
+ */
+export function shownState<T>(value: AsyncValue<T>): Shown<T> {
+  const hasError = value.status === 'error' || (value.error !== null && value.error !== undefined);
+  if (hasError) return { kind: 'error', error: value.error };
+  if (value.status === 'pending' && value.data === undefined) return { kind: 'loading' };
+  return { kind: 'data', data: value.data as T };
+}
+
+/** Renders an asynchronous value with its loading and error states. */
+export function AsyncValueView<T>({ value, data, onRetry, loading }: AsyncValueViewProps<T>) {
+  const shown = shownState(value);
+  switch (shown.kind) {
+    case 'loading':
+      return <>{loading ?? <LoadingView />}</>;
+    case 'error':
+      return <ErrorView message={errorMessage(shown.error)} onRetry={onRetry} />;
+    case 'data':
+      return <>{data(shown.data)}</>;
+  }
+}
+
+export interface LoadingViewProps {
+  padding?: number;
+}
+
+/** A centred green progress circle. */
+export function LoadingView({ padding = 32 }: LoadingViewProps) {
+  return (
+    <View testID="loading_view" style={[styles.centred, { padding }]}>
+      <ActivityIndicator color={AppColors.green} />
+    </View>
+  );
+}
+
+export interface ErrorViewProps {
+  message: string;
+  onRetry?: () => void;
+}
+
+/** A failure with its message and the "Повторить" button. */
+export function ErrorView({ message, onRetry }: ErrorViewProps) {
+  return (
+    <View testID="error_view" style={[styles.centred, styles.errorBox]}>
+      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={AppColors.lightGrey} />
+      <Text testID="error_message" style={styles.message}>
+        {message}
+      </Text>
+      <Button
+        mode="outlined"
+        icon="refresh"
+        testID="error_retry"
+        disabled={onRetry == null}
+        onPress={onRetry}
+        {...buttonStyles.outlined}
+        style={[buttonStyles.outlined.style, styles.retry]}
+      >
+        Повторить
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  errorBox: { padding: 24 },
+  message: {
+    marginTop: 12,
+    color: AppColors.greyText,
+    fontSize: 16,
+    lineHeight: 22.4,
+    textAlign: 'center',
+  },
+  retry: { marginTop: 16 },
+});

@@ -1,0 +1,43 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+
+import type { AppIconName } from './app_icon_name';
+
+export interface EmptyViewProps {
+  message: string;
+  /** An icon name (drawn 48, light grey), or a ready icon element. */
+  icon: AppIconName | ReactElement;
+  /** An optional button under the message. */
+  action?: ReactNode;
+  testID?: string;
+}
+
+/** The centred placeholder of an empty list. */
+export function EmptyView({ message, icon, action, testID }: EmptyViewProps) {
+  return (
+    <View testID={testID} style={styles.box}>
+      {typeof icon === 'string' ? (
+        <MaterialCommunityIcons name={icon} size={48} color={AppColors.lightGrey} />
+      ) : (
+        icon
+      )}
+      <Text style={styles.message}>{message}</Text>
+      {action != null ? <View style={styles.action}>{action}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  message: {
+    marginTop: 12,
+    color: AppColors.greyText,
+    fontSize: 16,
+    lineHeight: 22.4,
+    textAlign: 'center',
+  },
+  action: { marginTop: 16 },
+});
