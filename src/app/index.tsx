@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
 export default function Index() {
-  return (
-    <View>
-      <Text>Tavra</Text>
-    </View>
-  );
+  return <Redirect href="/home" />;
 }

@@ -1,0 +1,15 @@
+import { Stack } from 'expo-router';
+
+import { SnackBarHostProvider } from '@/core/components/dialogs';
+
+/** The navigation stack of one section, with its own snack-bar host. */
+export function BranchStack() {
+  return (
+    <SnackBarHostProvider>
+      <Stack screenOptions={{ headerShown: false, title: 'Tavra' }} />
+    </SnackBarHostProvider>
+  );
+}
+
+/** Deep links into a section keep the section's root below them, so back leads there. */
+export const branchSettings = { initialRouteName: 'index' };

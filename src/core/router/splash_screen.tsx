@@ -1,0 +1,28 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppLogo } from '@/core/components/app_logo';
+import { AppColors } from '@/core/theme/app_colors';
+
+/** The logo and a spinner on the app's gradient while the stored sign-in is read. */
+export function SplashScreen({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <LinearGradient
+      colors={[AppColors.gradientTop, AppColors.gradientBottom]}
+      style={[styles.fill, style]}
+      testID="splash"
+    >
+      <View style={styles.centre}>
+        <AppLogo size={96} />
+        <ActivityIndicator color={AppColors.green} style={styles.spinner} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginTop: 24 },
+});

@@ -1,0 +1,24 @@
+import { useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
+import { useMemo } from 'react';
+
+const PATH_PARAM = /^\[(?:\.\.\.)?(.+)\]$/;
+
+/** The whole current location, path and query (path parameters are not repeated as query). */
+export function useCurrentLocation(): string {
+  const pathname = usePathname();
+  const segments = useSegments() as readonly string[];
+  const params = useGlobalSearchParams();
+  return useMemo(() => {
+    const pathParams = new Set(
+      segments.map((s) => PATH_PARAM.exec(s)?.[1]).filter((s): s is string => s !== undefined),
+    );
+    const pairs: string[] = [];
+    for (const [key, value] of Object.entries(params)) {
+      if (pathParams.has(key) || value === undefined) continue;
+      for (const v of Array.isArray(value) ? value : [value]) {
+        pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(v)}`);
+      }
+    }
+    return pairs.length === 0 ? pathname : `${pathname}?${pairs.join('&')}`;
+  }, [pathname, segments, params]);
+}

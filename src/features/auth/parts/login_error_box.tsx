@@ -1,0 +1,33 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+
+/** The server's refusal, tinted red and announced when it appears. */
+export function LoginErrorBox({ message }: { message: string }) {
+  return (
+    <View
+      testID="login_error"
+      style={styles.box}
+      accessibilityLiveRegion="polite"
+      role="alert"
+      aria-live="polite"
+    >
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={AppColors.red} />
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: 'rgba(229, 50, 90, 0.08)',
+  },
+  text: { flex: 1, color: AppColors.red, fontSize: 14, lineHeight: 19 },
+});
