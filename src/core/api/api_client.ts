@@ -6,8 +6,9 @@ import axios, {
 } from 'axios';
 
 import { ApiException } from './api_exception';
-import { isJsonObject, type JsonList, type JsonMap } from './json';
+import { decodeJsonBody, isJsonObject, type JsonList, type JsonMap } from './json';
 
+export { decodeJsonBody } from './json';
 export type { JsonList, JsonMap } from './json';
 
 /** Values a request carries through the HTTP client for the authorisation interceptor. */
@@ -33,20 +34,8 @@ export interface ApiClientOptions {
   readonly transport?: Partial<AxiosRequestConfig>;
 }
 
-/** Decodes a body as JSON; an empty body is null and a body that is not JSON stays text. */
-export function decodeJsonBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data ?? null;
-  if (data.trim() === '') return null;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
-}
-
 /** The body as a JSON object; anything else is the server's unexpected answer. */
 export function asJsonMap(value: unknown): JsonMap {
-  if (isJsonObject(value)) return value;
   if (value instanceof Map) {
     const copy: Record<string, unknown> = {};
     value.forEach((v, k) => {
@@ -54,6 +43,7 @@ export function asJsonMap(value: unknown): JsonMap {
     });
     return copy;
   }
+  if (isJsonObject(value)) return value;
   throw ApiException.badResponse;
 }
 

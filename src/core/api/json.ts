@@ -6,6 +6,17 @@ export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Decodes a body as JSON; an empty body is null and a body that is not JSON stays text. */
+export function decodeJsonBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
 /** A server record that cannot be read: a required key is missing or a value has the wrong type. */
 export class JsonFormatError extends Error {
   constructor(
