@@ -1,4 +1,4 @@
-import axios, { type AxiosError } from 'axios';
+import { isAxiosError, isCancel, type AxiosError } from 'axios';
 
 import { decodeJsonBody, isJsonObject } from './json';
 
@@ -133,7 +133,7 @@ export class ApiException extends Error {
     let failure = error;
     while (failure instanceof DependencyError) failure = failure.failure;
     if (failure instanceof ApiException) return failure;
-    if (axios.isAxiosError(failure)) return fromHttpError(failure);
+    if (isAxiosError(failure)) return fromHttpError(failure);
     return new ApiException(MESSAGE_UNKNOWN, 'unknown');
   }
 }
@@ -146,7 +146,7 @@ export function errorMessage(error: unknown): string {
 function fromHttpError(error: AxiosError): ApiException {
   if (error.cause instanceof ApiException) return error.cause;
   const codes = errorCodes(error);
-  if (axios.isCancel(error) || codes.includes('ERR_CANCELED')) {
+  if (isCancel(error) || codes.includes('ERR_CANCELED')) {
     return new ApiException(MESSAGE_CANCELLED, 'cancelled');
   }
   if (codes.some((code) => TIMEOUT_CODES.has(code))) {

@@ -1,5 +1,6 @@
-import axios, {
+import {
   AxiosError,
+  isAxiosError,
   AxiosHeaders,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -80,7 +81,7 @@ export class AuthInterceptor {
   }
 
   async onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error)) throw error;
+    if (!isAxiosError(error)) throw error;
     const request = error.config;
     // The request was never sent (no stored sign-in): nothing to refresh.
     if (error.cause instanceof ApiException || request === undefined) throw error;
@@ -112,7 +113,7 @@ export class AuthInterceptor {
 
   /** What the caller of a 401 request sees when obtaining a fresh token failed. */
   private refreshFailure(first: AxiosError, refreshError: unknown): unknown {
-    if (axios.isAxiosError(refreshError)) {
+    if (isAxiosError(refreshError)) {
       const status = refreshError.response?.status;
       const unreachable = status === undefined || status >= 500;
       if (!(refreshError.cause instanceof ApiException) && unreachable) {
@@ -176,7 +177,7 @@ export class AuthInterceptor {
     } catch (error) {
       if (error instanceof ApiException) {
         await this.expireSession(generation);
-      } else if (axios.isAxiosError(error)) {
+      } else if (isAxiosError(error)) {
         const status = error.response?.status;
         const refused = status !== undefined && status >= 400 && status <= 499;
         if (refused || error.cause instanceof ApiException) await this.expireSession(generation);

@@ -2,7 +2,6 @@ import { Json, type JsonMap } from '@/core/api/json';
 import { describeError, type DiagnosticLog } from '@/core/utils/diagnostics';
 
 import type { SecureKeyValueStore } from './secure_key_value_store';
-import { jwtSubject } from './jwt_subject';
 
 export { jwtSubject } from './jwt_subject';
 

@@ -18,7 +18,7 @@ function answered(status: number, body: unknown): AxiosError {
 
 function transport(code: string, cause?: unknown): AxiosError {
   const error = new AxiosError('transport failure', code, config, {});
-  if (cause !== undefined) error.cause = cause;
+  if (cause !== undefined) error.cause = cause as Error;
   return error;
 }
 

@@ -1,0 +1,105 @@
+import { useQuery } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { deferred } from '@/core/testing/gate';
+import { renderWithContainer } from '@/core/testing/render';
+import { createTestContainer } from '@/core/testing/test_container';
+import { fireAndForget, settle } from '@/core/utils/async';
+
+import { useAppContainer } from '../app_container_context';
+import { bumpRevisions, SESSION, topics } from '../revisions';
+
+function Dashboard() {
+  const { apiClient } = useAppContainer();
+  const schedule = useQuery({
+    queryKey: ['schedule'],
+    queryFn: () => apiClient.getMap('/schedule'),
+    meta: topics('schedule'),
+  });
+  const bill = useQuery({
+    queryKey: ['bill'],
+    queryFn: () => apiClient.getMap('/bill'),
+    meta: topics('bill'),
+  });
+  return (
+    <Text testID="dashboard">
+      {schedule.data ? `schedule ${String(schedule.data.n)}` : '…'}
+      {bill.data ? ` bill ${String(bill.data.n)}` : ''}
+    </Text>
+  );
+}
+
+function setup() {
+  const container = createTestContainer({ signedIn: true });
+  let n = 0;
+  container.fake.on('GET', '/schedule', () => ({ body: { n: ++n } }));
+  container.fake.on('GET', '/bill', { body: { n: 0 } });
+  renderWithContainer(<Dashboard />, container);
+  return container;
+}
+
+describe('revision topics', () => {
+  test('bumping "schedule" refetches the schedule query and leaves the bill alone', async () => {
+    const container = setup();
+    expect(await screen.findByText('schedule 1 bill 0')).toBeTruthy();
+    act(() => bumpRevisions(container, ['schedule']));
+    expect(await screen.findByText('schedule 2 bill 0')).toBeTruthy();
+    expect(container.fake.count('GET', '/schedule')).toBe(2);
+    expect(container.fake.count('GET', '/bill')).toBe(1);
+  });
+
+  test('bumping "session" refetches every query', async () => {
+    const container = setup();
+    expect(await screen.findByText('schedule 1 bill 0')).toBeTruthy();
+    act(() => bumpRevisions(container, [SESSION]));
+    await waitFor(() => expect(container.fake.count('GET', '/bill')).toBe(2));
+    expect(await screen.findByText('schedule 2 bill 0')).toBeTruthy();
+  });
+
+  test('a bump through a container taken before a wait happens after the screen is gone', async () => {
+    const container = createTestContainer({ signedIn: true });
+    const answer = deferred<void>();
+    let done: Promise<void> = Promise.resolve();
+    function BookButton() {
+      const taken = useAppContainer();
+      const book = async () => {
+        await answer.promise;
+        bumpRevisions(taken, ['schedule', 'bill']);
+      };
+      return (
+        <Pressable testID="book_button" onPress={() => (done = book())}>
+          <Text>Записаться</Text>
+        </Pressable>
+      );
+    }
+    const { unmount } = renderWithContainer(<BookButton />, container);
+    const before = container.revisions.value('schedule');
+    fireEvent.press(screen.getByTestId('book_button'));
+    unmount();
+    answer.resolve();
+    await done;
+    expect(container.revisions.value('schedule')).not.toBe(before);
+  });
+
+  test('two bumps give two different values', () => {
+    const { revisions } = createTestContainer();
+    const first = revisions.bump('chat');
+    const second = revisions.bump('chat');
+    expect(second).not.toBe(first);
+    expect(revisions.value('chat')).toBe(second);
+  });
+});
+
+describe('settle', () => {
+  test('completes when the operation fails, and fireAndForget lets nothing escape', async () => {
+    await expect(settle(Promise.reject(new Error('refused')))).resolves.toBeUndefined();
+    await expect(settle(() => Promise.reject(new Error('refused')))).resolves.toBeUndefined();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    fireAndForget(() => Promise.reject(new Error('refused')));
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
