@@ -1,6 +1,154 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { usePathname, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-/** Placeholder until the common header lands. */
-export function AppHeader() {
-  return <View />;
+import { CountBadge } from '@/core/components/count_badge';
+import { useBadges, useProfile } from '@/core/models/profile_providers';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppColors } from '@/core/theme/app_colors';
+
+const AVATAR_SIZE = 36;
+/** A disabled chevron is drawn in the palette's light grey. */
+const BACK_THEME = { colors: { onSurfaceDisabled: AppColors.lightGrey } };
+
+/** The bell's tooltip and accessibility label for `count` unread notifications. */
+export function notificationsLabel(count: number): string {
+  return count > 0 ? `Уведомления, непрочитанных ${count}` : 'Уведомления';
 }
+
+/** A grey circle with a person icon; the guest's picture over it once it has loaded. */
+function Avatar({ url }: { url: string | null }) {
+  // Remembers which address failed, so a new address is tried again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  return (
+    <View
+      style={styles.avatar}
+      testID="header_avatar"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <MaterialIcons name="person" size={AVATAR_SIZE * 0.66} color={AppColors.white} />
+      {url !== null && url !== '' && url !== failedUrl ? (
+        <Image
+          testID="header_avatar_image"
+          source={{ uri: url }}
+          style={styles.avatarImage}
+          onError={() => setFailedUrl(url)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The common header: back, the guest's avatar and name, settings, and the bell with the number
+ * of unread notifications. Name and counter stay empty while they are loading or failed.
+ */
+export function AppHeader() {
+  const router = useRouter();
+  const location = usePathname();
+  const profile = useProfile();
+  const badges = useBadges();
+  const unread = badges.data?.notifications ?? 0;
+  const bellLabel = notificationsLabel(unread);
+  const atHome = location === AppRoutes.home;
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.navigate(AppRoutes.home);
+  };
+  // Settings and notifications open above the current screen, so back returns to it.
+  const open = (target: string) => {
+    if (location !== target) router.push(target);
+  };
+
+  // Each button's accessibility label is its tooltip text. Paper's Tooltip is left out: it wraps
+  // its child in a pressable of its own that screen readers would take for the button.
+  return (
+    <View style={styles.row}>
+      <IconButton
+        icon="chevron-left"
+        size={28}
+        testID="header_back"
+        accessibilityLabel="Назад"
+        disabled={atHome}
+        iconColor={AppColors.navy}
+        theme={BACK_THEME}
+        onPress={back}
+        style={styles.button}
+      />
+      <Avatar url={profile.data?.avatarUrl ?? null} />
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="header_name">
+        {profile.data?.displayName ?? ''}
+      </Text>
+      <IconButton
+        icon="cog-outline"
+        testID="header_settings"
+        accessibilityLabel="Настройки"
+        iconColor={AppColors.greyText}
+        onPress={() => open(AppRoutes.settings)}
+        style={styles.button}
+      />
+      <View>
+        <IconButton
+          icon="bell-outline"
+          testID="header_notifications"
+          accessibilityLabel={bellLabel}
+          iconColor={AppColors.greyText}
+          onPress={() => open(AppRoutes.notifications)}
+          style={styles.button}
+        />
+        <View
+          style={styles.bellBadge}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <CountBadge
+            count={unread}
+            size={18}
+            color={AppColors.red}
+            textColor={AppColors.white}
+            testID="header_notifications_badge"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 4,
+    gap: 4,
+  },
+  button: { margin: 0 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: AppColors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: {
+    position: 'absolute',
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+  },
+  name: {
+    flex: 1,
+    marginLeft: 6,
+    color: AppColors.navy,
+    fontSize: 16,
+    fontWeight: '700',
+  },
+  bellBadge: { position: 'absolute', top: 2, right: 0 },
+});

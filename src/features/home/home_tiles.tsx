@@ -1,0 +1,151 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppCard } from '@/core/components/app_card';
+import { CountBadge } from '@/core/components/count_badge';
+import { AppColors } from '@/core/theme/app_colors';
+
+/** Where a tile's illustration sits inside its area. */
+export type TileIllustrationAlignment = 'bottomRight' | 'bottomCenter';
+
+export interface HomeTileProps {
+  /** Short identifier, the suffix of the tile's keys. */
+  id: string;
+  /** The title; its line breaks are the only places it wraps. */
+  title: string;
+  illustration: ReactNode;
+  onPress: () => void;
+  /** Counter shown after the title; none when 0. */
+  badgeCount?: number;
+  illustrationAlignment?: TileIllustrationAlignment;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The tiles' own pale grey, a shade darker than the top of the home gradient. */
+export const TILE_BACKGROUND = '#EDF0F3';
+export const RETURN_TILE_BACKGROUND = '#E1F3EA';
+
+const TITLE_SIZE = 20;
+
+/** A large home tile: the title (with its counter) at the top left over a drawn picture. */
+export function HomeTile({
+  id,
+  title,
+  illustration,
+  onPress,
+  badgeCount = 0,
+  illustrationAlignment = 'bottomRight',
+  style,
+}: HomeTileProps) {
+  const key = `home_tile_${id}`;
+  const spoken = title.replace(/\s*\n\s*/g, ' ');
+  return (
+    <AppCard
+      testID={key}
+      accessibilityRole="button"
+      accessibilityLabel={badgeCount > 0 ? `${spoken}, ${badgeCount}` : spoken}
+      backgroundColor={TILE_BACKGROUND}
+      padding={0}
+      onPress={onPress}
+      style={style}
+    >
+      <View style={styles.tile}>
+        <View
+          style={[
+            styles.illustrationArea,
+            illustrationAlignment === 'bottomCenter' ? styles.alignCenter : styles.alignRight,
+          ]}
+        >
+          {illustration}
+        </View>
+        <View style={styles.titleRow}>
+          <Text
+            style={styles.title}
+            numberOfLines={title.split('\n').length}
+            adjustsFontSizeToFit
+            minimumFontScale={0.5}
+          >
+            {title}
+          </Text>
+          <CountBadge
+            count={badgeCount}
+            size={22}
+            color={AppColors.green}
+            textColor={AppColors.white}
+            testID={`${key}_badge`}
+          />
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+/** The wide tile under the grid that invites a request for another stay. */
+export function ReturnVisitTile({ onPress }: { onPress: () => void }) {
+  return (
+    <AppCard
+      testID="home_tile_return"
+      accessibilityRole="button"
+      accessibilityLabel="Вернуться снова. Оставьте заявку на следующий заезд"
+      backgroundColor={RETURN_TILE_BACKGROUND}
+      padding={18}
+      onPress={onPress}
+    >
+      <View style={styles.returnRow}>
+        <View style={styles.returnTexts}>
+          <Text style={styles.returnTitle}>Вернуться снова</Text>
+          <Text style={styles.returnSubtitle}>Оставьте заявку на следующий заезд</Text>
+        </View>
+        <View
+          style={styles.check}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <MaterialIcons name="check" size={26} color={AppColors.white} />
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1 },
+  illustrationArea: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    top: 64,
+    justifyContent: 'flex-end',
+  },
+  alignRight: { alignItems: 'flex-end' },
+  alignCenter: { alignItems: 'center' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 6,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+  },
+  title: {
+    flexShrink: 1,
+    color: AppColors.navy,
+    fontSize: TITLE_SIZE,
+    fontWeight: '700',
+    lineHeight: TITLE_SIZE * 1.2,
+    textAlign: 'left',
+  },
+  returnRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  returnTexts: { flex: 1, gap: 4 },
+  returnTitle: { color: AppColors.navy, fontSize: 18, fontWeight: '700', lineHeight: 23 },
+  returnSubtitle: { color: AppColors.greyText, fontSize: 14, lineHeight: 19 },
+  check: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AppColors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
