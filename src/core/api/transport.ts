@@ -35,14 +35,16 @@ export interface ConnectingSocket {
  * platform's own.
  *
  * Under Node (tests and tools) requests go through Node's http/https modules, with a connect
- * time-out of `connectTimeoutMs` and no time-out at all once the socket is connected.
+ * time-out of `connectTimeoutMs` and no time-out at all once the socket is connected. `lookup`
+ * replaces the DNS resolution (tests use one that never answers to hold a connection open).
  */
 export function nodeTransport(
   connectTimeoutMs: number = CONNECT_TIMEOUT_MS,
+  lookup?: Http.RequestOptions['lookup'],
 ): Partial<AxiosRequestConfig> | undefined {
   const modules = nodeHttpModules();
   if (modules === null) return undefined;
-  return { adapter: nodeHttpAdapter(modules, connectTimeoutMs) };
+  return { adapter: nodeHttpAdapter(modules, connectTimeoutMs, lookup) };
 }
 
 /**
@@ -109,7 +111,11 @@ function requestBody(data: unknown): Buffer | undefined {
  * A small axios adapter over Node's http modules: one request, no redirects followed, the body
  * handed back as text for the client's own decoding, statuses checked by `validateStatus`.
  */
-function nodeHttpAdapter(modules: NodeHttp, connectTimeoutMs: number): AxiosAdapter {
+function nodeHttpAdapter(
+  modules: NodeHttp,
+  connectTimeoutMs: number,
+  lookup: Http.RequestOptions['lookup'],
+): AxiosAdapter {
   return (config) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       const url = requestUrl(config);
@@ -130,6 +136,7 @@ function nodeHttpAdapter(modules: NodeHttp, connectTimeoutMs: number): AxiosAdap
         method: (config.method ?? 'get').toUpperCase(),
         headers,
         agent: false,
+        ...(lookup ? { lookup } : {}),
       });
       const onAbort = () => {
         finish(() => reject(new CanceledError(undefined, config, request)));

@@ -93,6 +93,21 @@ describe('Node transport', () => {
     }
   });
 
+  test('a host that does not complete the connection in time fails with the time-out message', async () => {
+    // The name never resolves, so the socket stays connecting until the timer ends it.
+    const neverResolves = () => undefined;
+    const api = new ApiClient({
+      baseURL: 'http://never-connects.test/api/v1',
+      transport: nodeTransport(20, neverResolves),
+    });
+    const failure = await api.getMap('/me').catch((e: unknown) => e);
+    expect(ApiException.from(failure)).toMatchObject({
+      message: 'Сервер не отвечает. Проверьте подключение',
+      code: 'timeout',
+      statusCode: undefined,
+    });
+  });
+
   test('a refused connection fails with the no-connection message', async () => {
     const { baseURL, close } = await serve(() => undefined);
     await close();
@@ -107,7 +122,7 @@ describe('Node transport', () => {
   });
 });
 
-describe('connect time-out', () => {
+describe('connect timer', () => {
   class FakeSocket extends EventEmitter {
     connecting = true;
     destroyedWith: (Error & { code?: string }) | undefined;
