@@ -1,0 +1,59 @@
+import { z } from 'zod';
+import type { RouteModule } from '../context';
+import { addRoute, compact, idParams, Moment, notFound } from '../http';
+
+const NotificationSchema = z.object({
+  id: z.int(),
+  title: z.string(),
+  body: z.string().optional(),
+  kind: z.enum(['schedule', 'bill', 'chat', 'info', 'document']),
+  created_at: Moment,
+  is_read: z.boolean(),
+});
+
+export const notificationsRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  addRoute(
+    app,
+    ctx,
+    { method: 'GET', url: '/api/v1/notifications', tags: ['notifications'], summary: 'Notifications, newest first', response: z.array(NotificationSchema) },
+    ({ guestId }) =>
+      (
+        db.prepare('SELECT id, title, body, kind, created_at, is_read FROM notifications WHERE guest_id = ? ORDER BY created_at DESC, id DESC').all(guestId) as {
+          id: number;
+          title: string;
+          body: string | null;
+          kind: z.infer<typeof NotificationSchema>['kind'];
+          created_at: string;
+          is_read: number;
+        }[]
+      ).map((n) => compact({ ...n, is_read: n.is_read === 1 })),
+  );
+
+  addRoute(
+    app,
+    ctx,
+    { method: 'POST', url: '/api/v1/notifications/read-all', tags: ['notifications'], summary: 'Mark every notification read' },
+    ({ guestId }) => {
+      db.prepare('UPDATE notifications SET is_read = 1 WHERE guest_id = ? AND is_read = 0').run(guestId);
+    },
+  );
+
+  addRoute(
+    app,
+    ctx,
+    {
+      method: 'POST',
+      url: '/api/v1/notifications/:id/read',
+      tags: ['notifications'],
+      summary: 'Mark one notification read',
+      params: idParams,
+      errors: ['not_found'],
+    },
+    ({ guestId, params }) => {
+      const result = db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND guest_id = ?').run(params.id, guestId);
+      if (result.changes === 0) throw notFound();
+    },
+  );
+};

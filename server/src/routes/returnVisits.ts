@@ -1,0 +1,132 @@
+import { z } from 'zod';
+import type { RouteModule } from '../context';
+import { addDays, dayMonthYearRu, isValidDate, plural } from '../format';
+import { addRoute, compact, DateOut, failIfAny, type FieldError, Moment, valueError } from '../http';
+
+export const MAX_NIGHTS = 90;
+export const MAX_GUESTS = 4;
+
+const ProgramSchema = z.object({
+  code: z.string(),
+  title: z.string(),
+  description: z.string(),
+  min_nights: z.int(),
+});
+
+const RequestSchema = z.object({
+  id: z.int(),
+  arrival: DateOut,
+  nights: z.int(),
+  guests: z.int(),
+  program_code: z.string(),
+  program_title: z.string(),
+  comment: z.string().optional(),
+  phone: z.string(),
+  status: z.enum(['new', 'in_progress', 'confirmed']),
+  created_at: Moment,
+});
+
+const RequestBody = z.object({
+  arrival: z.string().meta({ format: 'date', description: 'From tomorrow on' }),
+  nights: z.int().meta({ description: "From the program's min_nights to 90" }),
+  guests: z.int().meta({ description: '1 to 4' }),
+  program_code: z.string(),
+  comment: z.string().max(1000).optional(),
+  phone: z.string().max(32).meta({ description: 'An optional +, then digits, spaces, brackets and hyphens; 10 to 15 digits' }),
+});
+
+/** The phone rule the app checks too: an optional plus, then digits, spaces, brackets, hyphens; 10 to 15 digits. */
+export function phoneError(phone: string): string | undefined {
+  const p = phone.trim();
+  if (p === '') return 'Введите телефон';
+  const digits = (p.match(/[0-9]/g) ?? []).length;
+  if (!/^\+?[\d\s()-]+$/.test(p) || digits < 10 || digits > 15) return 'Некорректный номер телефона';
+  return undefined;
+}
+
+const nightsGenitive = (n: number): string => `${n} ${plural(n, 'ночи', 'ночей', 'ночей')}`;
+
+interface RequestRow {
+  id: number;
+  arrival: string;
+  nights: number;
+  guests: number;
+  program_code: string;
+  program_title: string;
+  comment: string | null;
+  phone: string;
+  status: 'new' | 'in_progress' | 'confirmed';
+  created_at: string;
+}
+
+const SELECT_REQUESTS = `SELECT r.id, r.arrival, r.nights, r.guests, r.program_code, p.title AS program_title, r.comment, r.phone, r.status, r.created_at
+  FROM return_requests r JOIN programs p ON p.code = r.program_code`;
+
+export const returnVisitsRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  addRoute(
+    app,
+    ctx,
+    { method: 'GET', url: '/api/v1/programs', tags: ['return visits'], summary: 'Programs that can be requested', response: z.array(ProgramSchema) },
+    () =>
+      (db.prepare('SELECT code, title, description, min_nights FROM programs ORDER BY sort').all() as {
+        code: string;
+        title: string;
+        description: string | null;
+        min_nights: number | null;
+      }[]).map((p) => ({ code: p.code, title: p.title, description: p.description ?? '', min_nights: p.min_nights ?? 1 })),
+  );
+
+  addRoute(
+    app,
+    ctx,
+    { method: 'GET', url: '/api/v1/return-requests', tags: ['return visits'], summary: "The guest's requests, newest first", response: z.array(RequestSchema) },
+    ({ guestId }) => (db.prepare(`${SELECT_REQUESTS} WHERE r.guest_id = ? ORDER BY r.created_at DESC, r.id DESC`).all(guestId) as RequestRow[]).map((r) => compact(r)),
+  );
+
+  addRoute(
+    app,
+    ctx,
+    {
+      method: 'POST',
+      url: '/api/v1/return-requests',
+      tags: ['return visits'],
+      summary: 'Request a further stay',
+      description: `Arrival from tomorrow on, nights from the program's minimum to ${MAX_NIGHTS}, 1 to ${MAX_GUESTS} guests. Stored with status "new".`,
+      body: RequestBody,
+      status: 201,
+      response: RequestSchema,
+    },
+    ({ guestId, body }) => {
+      const errors: FieldError[] = [];
+      const tomorrow = addDays(ctx.today(), 1);
+      const arrival = body.arrival.trim();
+      if (!isValidDate(arrival)) errors.push(valueError(['body', 'arrival'], 'Дата заезда должна быть в формате ГГГГ-ММ-ДД'));
+      else if (arrival < tomorrow) errors.push(valueError(['body', 'arrival'], `Дата заезда — не раньше ${dayMonthYearRu(tomorrow)}`));
+
+      const program = db.prepare('SELECT code, title, min_nights FROM programs WHERE code = ?').get(body.program_code) as
+        | { code: string; title: string; min_nights: number | null }
+        | undefined;
+      if (!program) errors.push(valueError(['body', 'program_code'], 'Выберите программу из списка'));
+      const minNights = program?.min_nights ?? 1;
+      if (body.nights < minNights) {
+        errors.push(valueError(['body', 'nights'], `Для программы «${program?.title ?? ''}» — не меньше ${nightsGenitive(minNights)}`));
+      } else if (body.nights > MAX_NIGHTS) {
+        errors.push(valueError(['body', 'nights'], `Не больше ${nightsGenitive(MAX_NIGHTS)}`));
+      }
+      if (body.guests < 1 || body.guests > MAX_GUESTS) errors.push(valueError(['body', 'guests'], `Гостей — от 1 до ${MAX_GUESTS}`));
+      const phoneProblem = phoneError(body.phone);
+      if (phoneProblem) errors.push(valueError(['body', 'phone'], phoneProblem));
+      failIfAny(errors);
+
+      const comment = body.comment?.trim() || null;
+      const result = db
+        .prepare(
+          "INSERT INTO return_requests (guest_id, arrival, nights, guests, program_code, comment, phone, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'new', ?)",
+        )
+        .run(guestId, arrival, body.nights, body.guests, body.program_code, comment, body.phone.trim(), ctx.momentNow());
+      return compact(db.prepare(`${SELECT_REQUESTS} WHERE r.id = ?`).get(result.lastInsertRowid) as RequestRow);
+    },
+  );
+};
