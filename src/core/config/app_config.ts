@@ -36,7 +36,14 @@ export function baseUrlProblem(baseUrl: string, platform: string): string | null
   return `Адрес сервера «${baseUrl}» должен начинаться с https://`;
 }
 
-const settings: BuildSettings = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
+// The bundler writes the EXPO_PUBLIC_ values into the bundle; app.config.ts carries the same
+// values in `extra` for builds whose bundle was made elsewhere.
+const extra: BuildSettings = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
+const settings: BuildSettings = {
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? extra.apiBaseUrl,
+  demoLogin: process.env.EXPO_PUBLIC_DEMO_LOGIN ?? extra.demoLogin,
+  demoPassword: process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? extra.demoPassword,
+};
 const configuredBaseUrl = text(settings.apiBaseUrl);
 const nativeDefault = Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
 const rawBaseUrl = configuredBaseUrl || (Platform.OS === 'web' ? '' : nativeDefault);

@@ -1,24 +1,30 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppOverlaysProvider } from '@/core/components/dialogs';
 import { AppContainerProvider } from '@/core/state/app_container_context';
 import { processContainer } from '@/core/state/process_container';
 import { AppTheme } from '@/core/theme/app_theme';
+import { useIconFonts } from '@/core/theme/icon_fonts';
 
 const theme = AppTheme.light();
 
-/** The root component: one container for the process, the light theme, Russian throughout. */
+/**
+ * The root component: one container for the process, the light theme, Russian throughout.
+ * The router's root already provides the safe-area insets (fixed on the first web render, so the
+ * pre-rendered page and the first client render agree).
+ */
 export function TavraApp({ children }: { children: ReactNode }) {
+  useIconFonts();
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppContainerProvider container={processContainer()}>
-        <PaperProvider theme={theme}>
+    <AppContainerProvider container={processContainer()}>
+      <PaperProvider theme={theme}>
+        <AppOverlaysProvider>
           <StatusBar style="dark" />
           {children}
-        </PaperProvider>
-      </AppContainerProvider>
-    </SafeAreaProvider>
+        </AppOverlaysProvider>
+      </PaperProvider>
+    </AppContainerProvider>
   );
 }

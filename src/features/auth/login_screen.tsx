@@ -22,7 +22,7 @@ export function LoginScreen({
 }: {
   demo?: DemoCredentials | null;
 }) {
-  const { authController } = useAppContainer();
+  const container = useAppContainer();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fill, setFill] = useState<LoginFields | null>(null);
@@ -42,7 +42,7 @@ export function LoginScreen({
     setBusy(true);
     setError(null);
     try {
-      await authController.login(login, password);
+      await container.authController.login(login, password);
       reportSignInSucceeded(login.trim(), password);
     } catch (failure) {
       if (shown.current) setError(errorMessage(failure));

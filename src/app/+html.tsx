@@ -1,0 +1,1 @@
+export { HtmlDocument as default } from '@/core/router/html_document';
