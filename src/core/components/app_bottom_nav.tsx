@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '@/core/router/app_routes';
@@ -46,6 +46,19 @@ export const NAV_ITEMS: readonly NavItem[] = [
   { index: 4, id: 'nav_bill', label: 'Счёт', icon: 'hand-coin-outline', route: AppRoutes.bill },
 ];
 
+const LABEL_SIZE = 12;
+/** A generous average advance of a bold Cyrillic letter, in ems. */
+const LETTER_WIDTH = 0.55;
+
+/**
+ * The label size on the web, which cannot shrink text to fit by itself: the regular size, or
+ * smaller when the label would not fit into its fifth of the bar.
+ */
+function webLabelSize(label: string, barWidth: number): number {
+  const room = barWidth / NAV_ITEMS.length - 4;
+  return Math.min(LABEL_SIZE, room / (label.length * LETTER_WIDTH));
+}
+
 export interface AppBottomNavProps {
   /** The current branch. */
   index: number;
@@ -56,6 +69,8 @@ export interface AppBottomNavProps {
 /** The shell's bottom bar: five equal buttons, icon above label, the current one in dark green. */
 export function AppBottomNav({ index, onTap }: AppBottomNavProps) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const web = Platform.OS === 'web';
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {NAV_ITEMS.map((item) => {
@@ -77,7 +92,12 @@ export function AppBottomNav({ index, onTap }: AppBottomNavProps) {
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.6}
-              style={[styles.label, { color }, selected && styles.selectedLabel]}
+              style={[
+                styles.label,
+                { color },
+                selected && styles.selectedLabel,
+                web && { fontSize: webLabelSize(item.label, width) },
+              ]}
             >
               {item.label}
             </Text>
@@ -106,6 +126,6 @@ const styles = StyleSheet.create({
     gap: 3,
     minHeight: 60,
   },
-  label: { fontSize: 12, lineHeight: 16, fontWeight: '400', textAlign: 'center' },
+  label: { fontSize: LABEL_SIZE, lineHeight: 16, fontWeight: '400', textAlign: 'center' },
   selectedLabel: { fontWeight: '700' },
 });

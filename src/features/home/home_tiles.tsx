@@ -1,10 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
 import { CountBadge } from '@/core/components/count_badge';
 import { AppColors } from '@/core/theme/app_colors';
+
+import { FitText } from './parts/fit_text';
 
 /** Where a tile's illustration sits inside its area. */
 export type TileIllustrationAlignment = 'bottomRight' | 'bottomCenter';
@@ -27,6 +36,8 @@ export const TILE_BACKGROUND = '#EDF0F3';
 export const RETURN_TILE_BACKGROUND = '#E1F3EA';
 
 const TITLE_SIZE = 20;
+const TITLE_PADDING = 16;
+const BADGE_GAP = 6;
 
 /** A large home tile: the title (with its counter) at the top left over a drawn picture. */
 export function HomeTile({
@@ -40,6 +51,11 @@ export function HomeTile({
 }: HomeTileProps) {
   const key = `home_tile_${id}`;
   const spoken = title.replace(/\s*\n\s*/g, ' ');
+  const [rowWidth, setRowWidth] = useState(0);
+  const [badgeWidth, setBadgeWidth] = useState(0);
+  const titleWidth = rowWidth - 2 * TITLE_PADDING - (badgeCount > 0 ? badgeWidth + BADGE_GAP : 0);
+  const widthOf = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.width);
   return (
     <AppCard
       testID={key}
@@ -59,22 +75,19 @@ export function HomeTile({
         >
           {illustration}
         </View>
-        <View style={styles.titleRow}>
-          <Text
-            style={styles.title}
-            numberOfLines={title.split('\n').length}
-            adjustsFontSizeToFit
-            minimumFontScale={0.5}
-          >
-            {title}
-          </Text>
-          <CountBadge
-            count={badgeCount}
-            size={22}
-            color={AppColors.green}
-            textColor={AppColors.white}
-            testID={`${key}_badge`}
-          />
+        <View style={styles.titleRow} onLayout={widthOf(setRowWidth)}>
+          <FitText text={title} style={styles.title} availableWidth={titleWidth} />
+          {badgeCount > 0 ? (
+            <View onLayout={widthOf(setBadgeWidth)}>
+              <CountBadge
+                count={badgeCount}
+                size={22}
+                color={AppColors.green}
+                textColor={AppColors.white}
+                testID={`${key}_badge`}
+              />
+            </View>
+          ) : null}
         </View>
       </View>
     </AppCard>
@@ -124,9 +137,9 @@ const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 6,
-    paddingTop: 16,
-    paddingHorizontal: 16,
+    gap: BADGE_GAP,
+    paddingTop: TITLE_PADDING,
+    paddingHorizontal: TITLE_PADDING,
   },
   title: {
     flexShrink: 1,
