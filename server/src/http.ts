@@ -77,11 +77,14 @@ function quoteList(values: readonly unknown[]): string {
 
 export function issueToFieldError(issue: z.core.$ZodIssue, part: Part): FieldError {
   const loc: (string | number)[] = [part, ...issue.path.map((p) => (typeof p === 'symbol' ? String(p) : p))];
+  if (
+    (issue.code === 'invalid_type' || issue.code === 'invalid_union') &&
+    (issue.input === undefined || (part === 'body' && issue.path.length === 0 && issue.input === null))
+  ) {
+    return { loc, msg: 'Field required', type: 'missing' };
+  }
   switch (issue.code) {
     case 'invalid_type': {
-      if (issue.input === undefined || (part === 'body' && issue.path.length === 0 && issue.input === null)) {
-        return { loc, msg: 'Field required', type: 'missing' };
-      }
       const [msg, type] = TYPE_MESSAGES[issue.expected] ?? [`Input should be a valid ${issue.expected}`, `${issue.expected}_type`];
       return { loc, msg, type };
     }
@@ -106,6 +109,11 @@ export function issueToFieldError(issue: z.core.$ZodIssue, part: Part): FieldErr
       return issue.inclusive === false
         ? { loc, msg: `Input should be less than ${String(issue.maximum)}`, type: 'less_than' }
         : { loc, msg: `Input should be less than or equal to ${String(issue.maximum)}`, type: 'less_than_equal' };
+    case 'invalid_union': {
+      const expected = issue.errors.flat().flatMap((i) => (i.code === 'invalid_type' ? [i.expected] : []));
+      if (expected.length === 0) return { loc, msg: issue.message, type: 'union_type' };
+      return { loc, msg: `Input should be a valid ${[...new Set(expected)].join(' or ')}`, type: 'union_type' };
+    }
     case 'custom': {
       const type = typeof issue.params?.type === 'string' ? issue.params.type : 'value_error';
       return { loc, msg: issue.message, type };

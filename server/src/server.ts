@@ -68,8 +68,8 @@ export function prepareDatabase(settings: Settings): Db {
   return db;
 }
 
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const db = prepareDatabase(settings);
+/** The server for the settings; a database opened beforehand (with prepareDatabase) may be handed in. */
+export async function buildServer(settings: Settings, db: Db = prepareDatabase(settings)): Promise<FastifyInstance> {
   const tokens = new Tokens(db, loadSigningKey(settings), settings);
   const ctx = makeContext(db, settings, tokens, makeRequireGuest(db, tokens));
 

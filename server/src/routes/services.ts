@@ -36,14 +36,18 @@ interface ServiceRow {
 /** The lunch break of the treatment rooms: no slot overlaps it. */
 const BREAK = { from: minutesOfDay('13:00'), to: minutesOfDay('14:00') };
 
-/** Start times of a service on any day: every half hour, or every duration rounded up to half hours. */
+/** Start times of a service on any day: every duration rounded up to half hours, around the lunch break. */
 export function slotGrid(service: Pick<ServiceRow, 'duration_min' | 'opens' | 'closes'>): string[] {
   const step = Math.max(30, Math.ceil(service.duration_min / 30) * 30);
   const times: string[] = [];
-  for (let start = minutesOfDay(service.opens); start + service.duration_min <= minutesOfDay(service.closes); start += step) {
-    const end = start + service.duration_min;
-    if (start < BREAK.to && end > BREAK.from) continue;
+  let start = minutesOfDay(service.opens);
+  while (start + service.duration_min <= minutesOfDay(service.closes)) {
+    if (start < BREAK.to && start + service.duration_min > BREAK.from) {
+      start = BREAK.to; // the afternoon starts right after the break
+      continue;
+    }
     times.push(timeOfMinutes(start));
+    start += step;
   }
   return times;
 }

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { loadSettings, type Settings } from '../src/config';
+import { atLocal, localDate } from '../src/format';
+import type { Db } from '../src/db';
+import { buildServer, prepareDatabase } from '../src/server';
+
+/** A clock that stands still until a test moves it. Starts today at 10:15 local time. */
+export class Clock {
+  ms: number;
+  constructor(time = '10:15') {
+    this.ms = atLocal(localDate(new Date()), time).getTime();
+  }
+  now = (): Date => new Date(this.ms);
+  advance(seconds: number): void {
+    this.ms += seconds * 1000;
+  }
+  today(): string {
+    return localDate(this.now());
+  }
+}
+
+export function testSettings(clock: Clock, overrides: Partial<Settings> = {}, env: Record<string, string> = {}): Settings {
+  return { ...loadSettings({ TAVRA_DATA: ':memory:', ...env }), webDir: undefined, now: clock.now, ...overrides };
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+  headers: Record<string, unknown>;
+  text: string;
+}
+
+/** Requests through Fastify's inject, optionally with a bearer token. */
+export class Client {
+  constructor(
+    readonly app: FastifyInstance,
+    readonly token?: string,
+  ) {}
+
+  async request(method: InjectOptions['method'], url: string, payload?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    const res = await this.app.inject({
+      method,
+      url: url.startsWith('/api') ? url : `/api/v1${url}`,
+      headers: { ...(this.token ? { authorization: `Bearer ${this.token}` } : {}), ...headers },
+      ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
+    });
+    let body: unknown;
+    try {
+      body = res.body === '' ? undefined : JSON.parse(res.body);
+    } catch {
+      body = undefined;
+    }
+    return { status: res.statusCode, body, headers: res.headers, text: res.body };
+  }
+
+  get = (url: string): Promise<Answer> => this.request('GET', url);
+  post = (url: string, payload?: unknown): Promise<Answer> => this.request('POST', url, payload);
+  put = (url: string): Promise<Answer> => this.request('PUT', url);
+  delete = (url: string): Promise<Answer> => this.request('DELETE', url);
+
+  /** GET that must answer 200; gives the body. */
+  async ok<T = unknown>(url: string): Promise<T> {
+    const res = await this.get(url);
+    assert.equal(res.status, 200, `GET ${url}: ${res.text}`);
+    return res.body as T;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  anonymous: Client;
+  login(login: string, password: string): Promise<Answer>;
+  /** A client signed in as the demo guest or the second guest. */
+  as(who: 'demo' | 'second'): Promise<Client>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(overrides: Partial<Settings> = {}, clock = new Clock()): Promise<TestServer> {
+  const settings = testSettings(clock, overrides);
+  const db = prepareDatabase(settings);
+  const app = await buildServer(settings, db);
+  const anonymous = new Client(app);
+  const login = (l: string, password: string): Promise<Answer> => anonymous.post('/auth/login', { login: l, password });
+  return {
+    app,
+    db,
+    clock,
+    settings,
+    anonymous,
+    login,
+    async as(who) {
+      const creds = who === 'demo' ? settings.demo : settings.second;
+      const res = await login(creds.login, creds.password);
+      assert.equal(res.status, 200, res.text);
+      return new Client(app, (res.body as { access_token: string }).access_token);
+    },
+    close: () => app.close(),
+  };
+}
+
+/** The body of an error answer: its status and "detail" code. */
+export function assertError(res: Answer, status: number, code: string): void {
+  assert.equal(res.status, status, res.text);
+  assert.deepEqual(res.body, { detail: code });
+}
+
+export interface FieldErrorBody {
+  loc: (string | number)[];
+  msg: string;
+  type: string;
+}
+
+/** A 422 answer; gives its field errors. */
+export function fieldErrors(res: Answer): FieldErrorBody[] {
+  assert.equal(res.status, 422, res.text);
+  const detail = (res.body as { detail: unknown }).detail;
+  assert.ok(Array.isArray(detail), res.text);
+  for (const e of detail as FieldErrorBody[]) {
+    assert.ok(Array.isArray(e.loc) && typeof e.msg === 'string' && typeof e.type === 'string', JSON.stringify(e));
+  }
+  return detail as FieldErrorBody[];
+}
+
+/** The message of the field error at loc. */
+export function messageAt(res: Answer, ...loc: (string | number)[]): string {
+  const e = fieldErrors(res).find((x) => JSON.stringify(x.loc) === JSON.stringify(loc));
+  assert.ok(e, `no field error at ${JSON.stringify(loc)} in ${res.text}`);
+  return e.msg;
+}
