@@ -85,7 +85,9 @@ export function issueToFieldError(issue: z.core.$ZodIssue, part: Part): FieldErr
   }
   switch (issue.code) {
     case 'invalid_type': {
-      const [msg, type] = TYPE_MESSAGES[issue.expected] ?? [`Input should be a valid ${issue.expected}`, `${issue.expected}_type`];
+      // A whole-number field reports a text as an expected number; its own message tells it apart.
+      const expected = issue.message === TYPE_MESSAGES.int![0] ? 'int' : issue.expected;
+      const [msg, type] = TYPE_MESSAGES[expected] ?? [`Input should be a valid ${expected}`, `${expected}_type`];
       return { loc, msg, type };
     }
     case 'invalid_value':
@@ -130,6 +132,9 @@ export function issueToFieldError(issue: z.core.$ZodIssue, part: Part): FieldErr
 export function rule<T>(check: (value: T) => boolean, text: string) {
   return [check, { message: `Value error, ${text}`, params: { type: 'value_error' } }] as const;
 }
+
+/** A whole number in a request body. */
+export const intField = () => z.int({ error: 'Input should be a valid integer' });
 
 /** A positive whole number in a path segment. */
 export const idParam = z

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { RouteModule } from '../context';
 import { addDays, dayMonthYearRu, isValidDate, plural } from '../format';
-import { addRoute, compact, DateOut, failIfAny, type FieldError, Moment, valueError } from '../http';
+import { addRoute, compact, DateOut, failIfAny, type FieldError, intField, Moment, valueError } from '../http';
 
 export const MAX_NIGHTS = 90;
 export const MAX_GUESTS = 4;
@@ -28,8 +28,8 @@ const RequestSchema = z.object({
 
 const RequestBody = z.object({
   arrival: z.string().meta({ format: 'date', description: 'From tomorrow on' }),
-  nights: z.int().meta({ description: "From the program's min_nights to 90" }),
-  guests: z.int().meta({ description: '1 to 4' }),
+  nights: intField().meta({ description: "From the program's min_nights to 90" }),
+  guests: intField().meta({ description: '1 to 4' }),
   program_code: z.string(),
   comment: z.string().max(1000).optional(),
   phone: z.string().max(32).meta({ description: 'An optional +, then digits, spaces, brackets and hyphens; 10 to 15 digits' }),
