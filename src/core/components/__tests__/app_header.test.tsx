@@ -1,72 +1,79 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Stack, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppHeader, notificationsLabel } from '@/core/components/app_header';
+import { AppContainerProvider } from '@/core/state/app_container_context';
 import { FakeTransport, type FakeAnswer } from '@/core/testing/fake_transport';
-import { renderWithContainer } from '@/core/testing/render';
+import { TEST_SAFE_AREA } from '@/core/testing/render';
 import { createTestContainer, type TestAppContainer } from '@/core/testing/test_container';
-
-const mockRouter = {
-  navigate: jest.fn(),
-  push: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => false),
-};
-let mockPathname = '/home';
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  usePathname: () => mockPathname,
-}));
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  mockRouter.canGoBack.mockReturnValue(false);
-  mockPathname = '/home';
-});
 
 /** The badge and the avatar are decoration for screen readers; the bell's label says the count. */
 const HIDDEN = { includeHiddenElements: true };
 
 const PROFILE = { id: 1, login: 'guest', last_name: 'Иванова', display_name: 'Анна Иванова' };
 
-async function renderHeader(
-  at: string,
+/** A root stack whose every page shows only the header. */
+const ROUTES = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  'home/index': AppHeader,
+  'home/chat': AppHeader,
+  'schedule/index': AppHeader,
+  settings: AppHeader,
+  notifications: AppHeader,
+};
+
+async function renderAt(
+  initialUrl: string,
   {
     profile = { body: PROFILE },
     badges = { body: {} },
   }: { profile?: FakeAnswer; badges?: FakeAnswer } = {},
-): Promise<TestAppContainer> {
-  mockPathname = at;
+) {
   const fake = new FakeTransport().on('GET', '/me', profile).on('GET', '/badges', badges);
-  const container = createTestContainer({ fake, signedIn: true });
-  renderWithContainer(<AppHeader />, container);
+  const container: TestAppContainer = createTestContainer({ fake, signedIn: true });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+      <PaperProvider>
+        <AppContainerProvider container={container}>{children}</AppContainerProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+  const result = renderRouter(ROUTES, { initialUrl, wrapper });
+  // The router's test renderer runs on fake timers: let the answers reach the screen.
   await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return container;
+  await act(() => jest.runOnlyPendingTimersAsync());
+  return result;
 }
+
+/** The header of the page on top (the pages under it stay mounted in the stack). */
+const top = (testID: string, options?: typeof HIDDEN) =>
+  screen.getAllByTestId(testID, options).at(-1)!;
 
 describe('back button', () => {
   test('is disabled on home', async () => {
-    await renderHeader('/home');
-    expect(screen.getByTestId('header_back')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('header_back'));
-    expect(mockRouter.back).not.toHaveBeenCalled();
-    expect(mockRouter.navigate).not.toHaveBeenCalled();
+    const app = await renderAt('/home');
+    expect(top('header_back')).toBeDisabled();
+    fireEvent.press(top('header_back'));
+    expect(app.getPathname()).toBe('/home');
   });
 
-  test('on a section root leads to home', async () => {
-    await renderHeader('/schedule');
-    expect(screen.getByTestId('header_back')).toBeEnabled();
-    fireEvent.press(screen.getByTestId('header_back'));
-    expect(mockRouter.navigate).toHaveBeenCalledWith('/home');
-    expect(mockRouter.back).not.toHaveBeenCalled();
+  test('on a section root is enabled and leads to home', async () => {
+    const app = await renderAt('/schedule');
+    expect(top('header_back')).toBeEnabled();
+    fireEvent.press(top('header_back'));
+    expect(app.getPathname()).toBe('/home');
   });
 
   test('deeper in a stack goes back one page', async () => {
-    mockRouter.canGoBack.mockReturnValue(true);
-    await renderHeader('/home/chat');
-    fireEvent.press(screen.getByTestId('header_back'));
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    expect(mockRouter.navigate).not.toHaveBeenCalled();
+    const app = await renderAt('/home');
+    act(() => router.push('/home/chat'));
+    expect(app.getPathname()).toBe('/home/chat');
+    fireEvent.press(top('header_back'));
+    expect(app.getPathname()).toBe('/home');
+    expect(top('header_back')).toBeDisabled();
   });
 });
 
@@ -79,22 +86,20 @@ describe('notifications bell', () => {
   });
 
   test('without unread notifications shows no counter', async () => {
-    await renderHeader('/home', { badges: { body: { notifications: 0, chat: 4 } } });
-    expect(screen.getByLabelText('Уведомления')).toBe(screen.getByTestId('header_notifications'));
+    await renderAt('/home', { badges: { body: { notifications: 0, chat: 4 } } });
+    expect(top('header_notifications')).toHaveAccessibleName('Уведомления');
     expect(screen.queryByTestId('header_notifications_badge', HIDDEN)).toBeNull();
   });
 
   test('with 150 unread shows 99+ and says the full number', async () => {
-    await renderHeader('/home', { badges: { body: { notifications: 150 } } });
-    expect(screen.getByTestId('header_notifications_badge', HIDDEN)).toHaveTextContent('99+');
-    expect(screen.getByTestId('header_notifications')).toHaveAccessibleName(
-      'Уведомления, непрочитанных 150',
-    );
+    await renderAt('/home', { badges: { body: { notifications: 150 } } });
+    expect(top('header_notifications_badge', HIDDEN)).toHaveTextContent('99+');
+    expect(top('header_notifications')).toHaveAccessibleName('Уведомления, непрочитанных 150');
   });
 
   test('counters that fail to load leave the bell without a counter', async () => {
-    await renderHeader('/home', { badges: { status: 500, body: {} } });
-    expect(screen.getByTestId('header_notifications')).toHaveAccessibleName('Уведомления');
+    await renderAt('/home', { badges: { status: 500, body: {} } });
+    expect(top('header_notifications')).toHaveAccessibleName('Уведомления');
     expect(screen.queryByTestId('header_notifications_badge', HIDDEN)).toBeNull();
   });
 });
@@ -103,48 +108,58 @@ describe('settings and notifications', () => {
   test.each([
     ['header_settings', '/settings'],
     ['header_notifications', '/notifications'],
-  ])('%s opens %s above the current screen', async (button, target) => {
-    await renderHeader('/schedule');
-    fireEvent.press(screen.getByTestId(button));
-    expect(mockRouter.push).toHaveBeenCalledWith(target);
-    expect(mockRouter.navigate).not.toHaveBeenCalled();
+  ])('%s opens %s above the section, and back returns to it', async (button, target) => {
+    const app = await renderAt('/schedule');
+    fireEvent.press(top(button));
+    expect(app.getPathname()).toBe(target);
+    fireEvent.press(top('header_back'));
+    expect(app.getPathname()).toBe('/schedule');
+  });
+
+  test('the bell on the settings screen opens the notifications above the settings', async () => {
+    const app = await renderAt('/schedule');
+    fireEvent.press(top('header_notifications'));
+    fireEvent.press(top('header_settings'));
+    fireEvent.press(top('header_notifications'));
+    expect(app.getPathname()).toBe('/notifications');
+    fireEvent.press(top('header_back'));
+    expect(app.getPathname()).toBe('/settings');
   });
 
   test.each([
     ['header_settings', '/settings'],
     ['header_notifications', '/notifications'],
   ])('%s does nothing on %s itself', async (button, at) => {
-    await renderHeader(at);
-    fireEvent.press(screen.getByTestId(button));
-    expect(mockRouter.push).not.toHaveBeenCalled();
-  });
-
-  test('the bell on the settings screen opens the notifications above them', async () => {
-    await renderHeader('/settings');
-    fireEvent.press(screen.getByTestId('header_notifications'));
-    expect(mockRouter.push).toHaveBeenCalledWith('/notifications');
+    const app = await renderAt('/schedule');
+    act(() => router.push(at));
+    const pages = screen.getAllByTestId(button).length;
+    fireEvent.press(top(button));
+    expect(app.getPathname()).toBe(at);
+    expect(screen.getAllByTestId(button)).toHaveLength(pages);
+    fireEvent.press(top('header_back'));
+    expect(app.getPathname()).toBe('/schedule');
   });
 });
 
 describe('guest', () => {
   test('shows the display name', async () => {
-    await renderHeader('/home');
-    expect(screen.getByTestId('header_name')).toHaveTextContent('Анна Иванова');
+    await renderAt('/home');
+    expect(top('header_name')).toHaveTextContent('Анна Иванова');
   });
 
   test('a profile that fails to load leaves the name empty', async () => {
-    await renderHeader('/home', { profile: { status: 500, body: {} } });
-    expect(screen.getByTestId('header_name')).toHaveTextContent('');
+    await renderAt('/home', { profile: { status: 500, body: {} } });
+    expect(top('header_name')).toHaveTextContent('');
   });
 
   test('an avatar that cannot be loaded leaves the person icon', async () => {
-    await renderHeader('/home', {
+    await renderAt('/home', {
       profile: { body: { ...PROFILE, avatar_url: 'https://example.invalid/a.png' } },
     });
-    const image = screen.getByTestId('header_avatar_image', HIDDEN);
+    const image = top('header_avatar_image', HIDDEN);
     expect(image).toHaveProp('source', { uri: 'https://example.invalid/a.png' });
     fireEvent(image, 'error');
     expect(screen.queryByTestId('header_avatar_image', HIDDEN)).toBeNull();
-    expect(screen.getByTestId('header_avatar', HIDDEN)).toBeOnTheScreen();
+    expect(top('header_avatar', HIDDEN)).toBeOnTheScreen();
   });
 });
