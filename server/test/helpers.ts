@@ -36,12 +36,14 @@ export class Client {
   constructor(
     readonly app: FastifyInstance,
     readonly token?: string,
+    /** Put before paths that do not start with /api. */
+    readonly prefix = '/api/v1',
   ) {}
 
   async request(method: InjectOptions['method'], url: string, payload?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
     const res = await this.app.inject({
       method,
-      url: url.startsWith('/api') ? url : `/api/v1${url}`,
+      url: url.startsWith('/api') ? url : `${this.prefix}${url}`,
       headers: { ...(this.token ? { authorization: `Bearer ${this.token}` } : {}), ...headers },
       ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
     });
