@@ -67,10 +67,10 @@ describe('signing in', () => {
     assert.match(await page.getByTestId('home_tile_chat_badge').innerText(), /^\d+|99\+$/);
     await page.waitForTimeout(500);
     const afterLogin = calls.filter((c) => !c.path.startsWith('/auth/'));
-    assert.deepEqual(
-      afterLogin.map((c) => `${c.method} ${c.path}`).sort(),
-      ['GET /badges', 'GET /me'],
-    );
+    assert.deepEqual(afterLogin.map((c) => `${c.method} ${c.path}`).sort(), [
+      'GET /badges',
+      'GET /me',
+    ]);
     await screenshot(page, 'home');
   });
 

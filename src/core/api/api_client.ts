@@ -61,6 +61,7 @@ export class ApiClient {
   readonly http: AxiosInstance;
 
   constructor(options: ApiClientOptions) {
+    // eslint-disable-next-line import/no-named-as-default-member -- the documented factory
     this.http = axios.create({
       ...options.transport,
       baseURL: options.baseURL,

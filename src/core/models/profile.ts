@@ -82,7 +82,8 @@ export const Profile = {
       room: Json.optString(json, 'room'),
       program: Json.optString(json, 'program'),
       stay: stay === undefined || stay === null ? null : StayPeriod.fromJson(asJsonMap(stay)),
-      doctor: doctor === undefined || doctor === null ? null : DoctorInfo.fromJson(asJsonMap(doctor)),
+      doctor:
+        doctor === undefined || doctor === null ? null : DoctorInfo.fromJson(asJsonMap(doctor)),
     };
   },
 };

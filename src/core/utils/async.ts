@@ -1,5 +1,7 @@
 /** Waits for the operation and completes normally whether it succeeded or failed. */
-export async function settle(operation: Promise<unknown> | (() => Promise<unknown>)): Promise<void> {
+export async function settle(
+  operation: Promise<unknown> | (() => Promise<unknown>),
+): Promise<void> {
   try {
     await (typeof operation === 'function' ? operation() : operation);
   } catch {

@@ -1,1 +1,4 @@
-export { BranchStack as default, branchSettings as unstable_settings } from '@/core/router/branch_stack';
+export {
+  BranchStack as default,
+  branchSettings as unstable_settings,
+} from '@/core/router/branch_stack';
