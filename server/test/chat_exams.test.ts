@@ -54,6 +54,9 @@ describe('chat', () => {
     assert.equal(answer.text, replyFor('Можно перенести массаж на вечер?'));
     assert.equal(list.filter((m) => m.author === 'staff' && m.id > sent.id).length, 1);
     assert.equal(await unread(), 1);
+    const [notification] = await demo.ok<{ kind: string; is_read: boolean; body: string }[]>('/notifications');
+    assert.deepEqual([notification!.kind, notification!.is_read], ['chat', false]);
+    assert.ok(notification!.body.includes(answer.text.slice(0, 40)));
 
     await demo.post('/chat/read');
     assert.equal(await unread(), 0);

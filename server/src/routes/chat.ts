@@ -55,6 +55,9 @@ export function deliverDueReplies(ctx: AppContext, guestId: number): void {
         .prepare("INSERT INTO chat_messages (guest_id, author, author_name, text, created_at, is_read) VALUES (?, 'staff', ?, ?, ?, 0)")
         .run(guestId, reply.author_name, reply.text, isoMoment(new Date(reply.due_at)));
       ctx.db.prepare('DELETE FROM chat_pending WHERE id = ?').run(reply.id);
+      ctx.db
+        .prepare("INSERT INTO notifications (guest_id, kind, title, body, created_at, is_read) VALUES (?, 'chat', 'Новое сообщение', ?, ?, 0)")
+        .run(guestId, `${reply.author_name}: ${reply.text.length > 90 ? `${reply.text.slice(0, 89)}…` : reply.text}`, isoMoment(new Date(reply.due_at)));
     }
     // The guest service has read what the guest wrote before answering.
     ctx.db.prepare("UPDATE chat_messages SET is_read = 1 WHERE guest_id = ? AND author = 'patient'").run(guestId);
