@@ -3,7 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { useAuthStatus } from '@/core/auth/use_auth_status';
 
+import { AppConfig } from '@/core/config/app_config';
+
 import { useAuthGuard } from './auth_guard';
+import { ConfigProblemScreen } from './config_problem_screen';
 import { SplashScreen } from './splash_screen';
 import { TavraApp } from './tavra_app';
 
@@ -28,6 +31,10 @@ function GuardedStack() {
 
 /** The root of the route tree: the app's providers, the guard and the root stack. */
 export function RootLayout() {
+  // A build that would send the tokens in the clear never starts.
+  if (AppConfig.configProblem !== null) {
+    return <ConfigProblemScreen message={AppConfig.configProblem} />;
+  }
   return (
     <TavraApp>
       <GuardedStack />
