@@ -22,7 +22,12 @@ declare module 'fastify' {
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLen: 32 };
 const SCRYPT_MAXMEM = 64 * 1024 * 1024;
 
-function scryptAsync(password: string, salt: Buffer, keyLen: number, opts: crypto.ScryptOptions): Promise<Buffer> {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keyLen: number,
+  opts: crypto.ScryptOptions,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     crypto.scrypt(password, salt, keyLen, opts, (err, key) => (err ? reject(err) : resolve(key)));
   });
@@ -34,13 +39,23 @@ function encodeHash(salt: Buffer, key: Buffer): string {
 
 export function hashPasswordSync(password: string): string {
   const salt = crypto.randomBytes(16);
-  const key = crypto.scryptSync(password, salt, SCRYPT.keyLen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: SCRYPT_MAXMEM });
+  const key = crypto.scryptSync(password, salt, SCRYPT.keyLen, {
+    N: SCRYPT.N,
+    r: SCRYPT.r,
+    p: SCRYPT.p,
+    maxmem: SCRYPT_MAXMEM,
+  });
   return encodeHash(salt, key);
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.keyLen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: SCRYPT_MAXMEM });
+  const key = await scryptAsync(password, salt, SCRYPT.keyLen, {
+    N: SCRYPT.N,
+    r: SCRYPT.r,
+    p: SCRYPT.p,
+    maxmem: SCRYPT_MAXMEM,
+  });
   return encodeHash(salt, key);
 }
 
@@ -63,14 +78,24 @@ function parseHash(stored: string): ParsedHash | undefined {
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed) return false;
-  const key = await scryptAsync(password, parsed.salt, parsed.key.length, { N: parsed.N, r: parsed.r, p: parsed.p, maxmem: SCRYPT_MAXMEM });
+  const key = await scryptAsync(password, parsed.salt, parsed.key.length, {
+    N: parsed.N,
+    r: parsed.r,
+    p: parsed.p,
+    maxmem: SCRYPT_MAXMEM,
+  });
   return crypto.timingSafeEqual(key, parsed.key);
 }
 
 export function verifyPasswordSync(password: string, stored: string): boolean {
   const parsed = parseHash(stored);
   if (!parsed) return false;
-  const key = crypto.scryptSync(password, parsed.salt, parsed.key.length, { N: parsed.N, r: parsed.r, p: parsed.p, maxmem: SCRYPT_MAXMEM });
+  const key = crypto.scryptSync(password, parsed.salt, parsed.key.length, {
+    N: parsed.N,
+    r: parsed.r,
+    p: parsed.p,
+    maxmem: SCRYPT_MAXMEM,
+  });
   return crypto.timingSafeEqual(key, parsed.key);
 }
 
@@ -96,13 +121,17 @@ export function loadSigningKey(settings: Settings): Uint8Array {
   const file = path.join(path.dirname(settings.dataFile), 'jwt-secret');
   fs.mkdirSync(path.dirname(file), { recursive: true });
   try {
-    fs.writeFileSync(file, crypto.randomBytes(32).toString('base64url') + '\n', { mode: 0o600, flag: 'wx' });
+    fs.writeFileSync(file, crypto.randomBytes(32).toString('base64url') + '\n', {
+      mode: 0o600,
+      flag: 'wx',
+    });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
   }
   if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
   const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
-  if (key.length < 32) throw new Error(`The signing key in ${file} is too short; delete the file to get a new one`);
+  if (key.length < 32)
+    throw new Error(`The signing key in ${file} is too short; delete the file to get a new one`);
   return key;
 }
 
@@ -157,12 +186,18 @@ export class Tokens {
         currentDate: this.settings.now(),
         requiredClaims: ['sub', 'exp'],
       });
-      if (payload.typ !== 'access' || !/^\d{1,15}$/.test(payload.sub ?? '')) throw new ApiError(401, 'invalid_token');
+      if (payload.typ !== 'access' || !/^\d{1,15}$/.test(payload.sub ?? ''))
+        throw new ApiError(401, 'invalid_token');
       return Number(payload.sub);
     } catch (e) {
       if (e instanceof ApiError) throw e;
-      if (e instanceof joseErrors.JWTExpired) throw new ApiError(401, 'token_expired', { 'WWW-Authenticate': 'Bearer error="invalid_token"' });
-      throw new ApiError(401, 'invalid_token', { 'WWW-Authenticate': 'Bearer error="invalid_token"' });
+      if (e instanceof joseErrors.JWTExpired)
+        throw new ApiError(401, 'token_expired', {
+          'WWW-Authenticate': 'Bearer error="invalid_token"',
+        });
+      throw new ApiError(401, 'invalid_token', {
+        'WWW-Authenticate': 'Bearer error="invalid_token"',
+      });
     }
   }
 
@@ -171,14 +206,21 @@ export class Tokens {
     const token = crypto.randomBytes(32).toString('base64url');
     const now = this.nowMs();
     this.db
-      .prepare('INSERT INTO refresh_tokens (guest_id, token_hash, family, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO refresh_tokens (guest_id, token_hash, family, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(guestId, sha256(token), family, now, now + this.settings.refreshTtlSec * 1000);
     return token;
   }
 
   async issuePair(guestId: number, family: string = crypto.randomUUID()): Promise<TokenPair> {
     const refresh = this.storeRefresh(guestId, family);
-    return { access_token: await this.accessToken(guestId), refresh_token: refresh, token_type: 'bearer', expires_in: this.settings.accessTtlSec };
+    return {
+      access_token: await this.accessToken(guestId),
+      refresh_token: refresh,
+      token_type: 'bearer',
+      expires_in: this.settings.accessTtlSec,
+    };
   }
 
   /**
@@ -188,31 +230,50 @@ export class Tokens {
   async rotate(refreshToken: string, checkGuest: (guestId: number) => void): Promise<TokenPair> {
     const now = this.nowMs();
     const row = this.db
-      .prepare('SELECT id, guest_id, family, expires_at, used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?')
+      .prepare(
+        'SELECT id, guest_id, family, expires_at, used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+      )
       .get(sha256(refreshToken)) as
-      | { id: number; guest_id: number; family: string; expires_at: number; used_at: number | null; revoked_at: number | null }
+      | {
+          id: number;
+          guest_id: number;
+          family: string;
+          expires_at: number;
+          used_at: number | null;
+          revoked_at: number | null;
+        }
       | undefined;
     if (!row) throw new ApiError(401, 'invalid_token');
     if (row.used_at !== null) {
-      this.db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(now, row.family);
+      this.db
+        .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL')
+        .run(now, row.family);
       throw new ApiError(401, 'refresh_token_reused');
     }
     if (row.revoked_at !== null) throw new ApiError(401, 'invalid_token');
     if (row.expires_at <= now) throw new ApiError(401, 'token_expired');
     checkGuest(row.guest_id);
     // Marking the old token used and storing the new one happen together, so a token can never be exchanged twice.
-    const claimed = this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
+    const claimed = this.db
+      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
+      .run(now, row.id);
     if (claimed.changes !== 1) throw new ApiError(401, 'refresh_token_reused');
     return this.issuePair(row.guest_id, row.family);
   }
 
   /** Revokes one refresh token; unknown tokens are ignored. */
   revoke(refreshToken: string): void {
-    this.db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(this.nowMs(), sha256(refreshToken));
+    this.db
+      .prepare(
+        'UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+      )
+      .run(this.nowMs(), sha256(refreshToken));
   }
 
   revokeAllOf(guestId: number): void {
-    this.db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE guest_id = ? AND revoked_at IS NULL').run(this.nowMs(), guestId);
+    this.db
+      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE guest_id = ? AND revoked_at IS NULL')
+      .run(this.nowMs(), guestId);
   }
 }
 
@@ -234,7 +295,10 @@ export function makeRequireGuest(db: Db, tokens: Tokens): onRequestHookHandler {
     if (!token) throw new ApiError(401, 'missing_token', { 'WWW-Authenticate': 'Bearer' });
     const guestId = await tokens.verifyAccess(token);
     const guest = activeOf.get(guestId) as { is_active: number } | undefined;
-    if (!guest) throw new ApiError(401, 'invalid_token', { 'WWW-Authenticate': 'Bearer error="invalid_token"' });
+    if (!guest)
+      throw new ApiError(401, 'invalid_token', {
+        'WWW-Authenticate': 'Bearer error="invalid_token"',
+      });
     if (!guest.is_active) throw new ApiError(403, 'user_inactive');
     request.guestId = guestId;
   };

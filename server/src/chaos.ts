@@ -30,7 +30,11 @@ export function installChaos(app: FastifyInstance, settings: Settings): void {
     }
     if (roll < chaos.dropRate + chaos.errorRate) {
       const status = settings.random() < 0.5 ? 500 : 502;
-      return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(ERROR_PAGES[status]);
+      return reply
+        .code(status)
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(ERROR_PAGES[status]);
     }
     return undefined;
   });

@@ -78,9 +78,11 @@ function flag(env: Env, name: string): boolean {
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const value = text(env, name);
   if (value === undefined) return fallback;
-  if (!/^\d+$/.test(value)) throw new SettingsError(`${name} must be a whole number, got "${value}"`);
+  if (!/^\d+$/.test(value))
+    throw new SettingsError(`${name} must be a whole number, got "${value}"`);
   const n = Number(value);
-  if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`);
+  if (n < min || n > max)
+    throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`);
   return n;
 }
 
@@ -88,14 +90,17 @@ function rate(env: Env, name: string): number {
   const value = text(env, name);
   if (value === undefined) return 0;
   const n = Number(value);
-  if (!Number.isFinite(n) || n < 0 || n > 1) throw new SettingsError(`${name} must be a share between 0 and 1, got "${value}"`);
+  if (!Number.isFinite(n) || n < 0 || n > 1)
+    throw new SettingsError(`${name} must be a share between 0 and 1, got "${value}"`);
   return n;
 }
 
 function login(env: Env, name: string, fallback: string): string {
   const value = text(env, name) ?? fallback;
   if (!/^[A-Za-z0-9._@-]{1,64}$/.test(value)) {
-    throw new SettingsError(`${name} may hold only Latin letters, digits and . _ @ - (1 to 64 characters)`);
+    throw new SettingsError(
+      `${name} may hold only Latin letters, digits and . _ @ - (1 to 64 characters)`,
+    );
   }
   return value;
 }
@@ -124,7 +129,12 @@ export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, 'TAVRA_PORT', 8080, 0, 65535);
 
   const data = text(env, 'TAVRA_DATA');
-  const dataFile = data === ':memory:' ? ':memory:' : data ? resolvePath(data, env) : path.join(SERVER_ROOT, '.data', 'tavra.sqlite');
+  const dataFile =
+    data === ':memory:'
+      ? ':memory:'
+      : data
+        ? resolvePath(data, env)
+        : path.join(SERVER_ROOT, '.data', 'tavra.sqlite');
 
   const demoPassword = password(env, 'TAVRA_DEMO_PASSWORD', 'tavra2026');
   const demo = { login: login(env, 'TAVRA_DEMO_LOGIN', 'demo'), password: demoPassword };
@@ -137,7 +147,8 @@ export function loadSettings(env: Env = process.env): Settings {
     password: password(env, 'TAVRA_INACTIVE_PASSWORD', demoPassword),
   };
   const logins = [demo.login, second.login, inactive.login].map((l) => l.toLowerCase());
-  if (new Set(logins).size !== logins.length) throw new SettingsError('The three guest logins must differ');
+  if (new Set(logins).size !== logins.length)
+    throw new SettingsError('The three guest logins must differ');
 
   const chaosEnabled = flag(env, 'TAVRA_CHAOS');
   const chaos: ChaosSettings = {
@@ -147,21 +158,37 @@ export function loadSettings(env: Env = process.env): Settings {
     errorRate: rate(env, 'TAVRA_CHAOS_ERROR_RATE'),
     dropRate: rate(env, 'TAVRA_CHAOS_DROP_RATE'),
   };
-  if (chaos.errorRate + chaos.dropRate > 1) throw new SettingsError('TAVRA_CHAOS_ERROR_RATE and TAVRA_CHAOS_DROP_RATE together must not exceed 1');
-  if (chaos.enabled && !isLoopback(host)) throw new SettingsError('Chaos mode listens on a loopback address only (TAVRA_HOST=127.0.0.1)');
+  if (chaos.errorRate + chaos.dropRate > 1)
+    throw new SettingsError(
+      'TAVRA_CHAOS_ERROR_RATE and TAVRA_CHAOS_DROP_RATE together must not exceed 1',
+    );
+  if (chaos.enabled && !isLoopback(host))
+    throw new SettingsError('Chaos mode listens on a loopback address only (TAVRA_HOST=127.0.0.1)');
 
-  const accessTtlSec = integer(env, 'TAVRA_ACCESS_TTL', chaosEnabled ? CHAOS_ACCESS_TTL : DEFAULT_ACCESS_TTL, 1, 7 * 24 * 3600);
+  const accessTtlSec = integer(
+    env,
+    'TAVRA_ACCESS_TTL',
+    chaosEnabled ? CHAOS_ACCESS_TTL : DEFAULT_ACCESS_TTL,
+    1,
+    7 * 24 * 3600,
+  );
   const refreshTtlSec = integer(env, 'TAVRA_REFRESH_TTL', DEFAULT_REFRESH_TTL, 1, 365 * 24 * 3600);
-  if (refreshTtlSec < accessTtlSec) throw new SettingsError('TAVRA_REFRESH_TTL must not be shorter than TAVRA_ACCESS_TTL');
+  if (refreshTtlSec < accessTtlSec)
+    throw new SettingsError('TAVRA_REFRESH_TTL must not be shorter than TAVRA_ACCESS_TTL');
 
-  const jwtSecret = env.TAVRA_JWT_SECRET === undefined || env.TAVRA_JWT_SECRET === '' ? undefined : env.TAVRA_JWT_SECRET;
-  if (jwtSecret !== undefined && jwtSecret.length < 32) throw new SettingsError('TAVRA_JWT_SECRET must be at least 32 characters long');
+  const jwtSecret =
+    env.TAVRA_JWT_SECRET === undefined || env.TAVRA_JWT_SECRET === ''
+      ? undefined
+      : env.TAVRA_JWT_SECRET;
+  if (jwtSecret !== undefined && jwtSecret.length < 32)
+    throw new SettingsError('TAVRA_JWT_SECRET must be at least 32 characters long');
 
   const web = text(env, 'TAVRA_WEB');
   let webDir: string | undefined;
   if (web) {
     webDir = resolvePath(web, env);
-    if (!fs.existsSync(webDir) || !fs.statSync(webDir).isDirectory()) throw new SettingsError(`TAVRA_WEB is not a folder: ${webDir}`);
+    if (!fs.existsSync(webDir) || !fs.statSync(webDir).isDirectory())
+      throw new SettingsError(`TAVRA_WEB is not a folder: ${webDir}`);
   } else {
     const dist = path.join(REPO_ROOT, 'dist');
     if (fs.existsSync(path.join(dist, 'index.html'))) webDir = dist;

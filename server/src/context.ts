@@ -19,7 +19,12 @@ export interface AppContext extends RouteDeps {
   momentNow(): string;
 }
 
-export function makeContext(db: Db, settings: Settings, tokens: Tokens, requireGuest: RouteDeps['requireGuest']): AppContext {
+export function makeContext(
+  db: Db,
+  settings: Settings,
+  tokens: Tokens,
+  requireGuest: RouteDeps['requireGuest'],
+): AppContext {
   return {
     db,
     settings,
@@ -40,12 +45,22 @@ export interface StayRow {
 }
 
 export function stayOf(ctx: AppContext, guestId: number): StayRow {
-  return ctx.db.prepare('SELECT arrival, departure FROM guests WHERE id = ?').get(guestId) as StayRow;
+  return ctx.db
+    .prepare('SELECT arrival, departure FROM guests WHERE id = ?')
+    .get(guestId) as StayRow;
 }
 
 /** Adds a notification for a guest. */
-export function notify(ctx: AppContext, guestId: number, kind: 'schedule' | 'bill' | 'chat' | 'info' | 'document', title: string, body: string): void {
+export function notify(
+  ctx: AppContext,
+  guestId: number,
+  kind: 'schedule' | 'bill' | 'chat' | 'info' | 'document',
+  title: string,
+  body: string,
+): void {
   ctx.db
-    .prepare('INSERT INTO notifications (guest_id, kind, title, body, created_at, is_read) VALUES (?, ?, ?, ?, ?, 0)')
+    .prepare(
+      'INSERT INTO notifications (guest_id, kind, title, body, created_at, is_read) VALUES (?, ?, ?, ?, ?, 0)',
+    )
     .run(guestId, kind, title, body, ctx.momentNow());
 }

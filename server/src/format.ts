@@ -84,7 +84,20 @@ export function ageOn(birthDate: string, day: string): number {
   return age;
 }
 
-const MONTHS = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+const MONTHS = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+];
 
 /** «5 марта» */
 export function dayMonthRu(date: string): string {
@@ -115,7 +128,8 @@ const MONEY_RE = /^(-?)(\d{1,12})(?:\.(\d{1,2}))?$/;
 
 /** A decimal amount ("1500", "1500.5", "1500.50", or a JSON number) in kopecks; undefined when unreadable. */
 export function parseMoney(value: string | number): number | undefined {
-  const s = typeof value === 'number' ? (Number.isFinite(value) ? value.toFixed(2) : '') : value.trim();
+  const s =
+    typeof value === 'number' ? (Number.isFinite(value) ? value.toFixed(2) : '') : value.trim();
   const m = MONEY_RE.exec(s);
   if (!m) return undefined;
   const kopecks = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));

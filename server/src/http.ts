@@ -76,10 +76,14 @@ function quoteList(values: readonly unknown[]): string {
 }
 
 export function issueToFieldError(issue: z.core.$ZodIssue, part: Part): FieldError {
-  const loc: (string | number)[] = [part, ...issue.path.map((p) => (typeof p === 'symbol' ? String(p) : p))];
+  const loc: (string | number)[] = [
+    part,
+    ...issue.path.map((p) => (typeof p === 'symbol' ? String(p) : p)),
+  ];
   if (
     (issue.code === 'invalid_type' || issue.code === 'invalid_union') &&
-    (issue.input === undefined || (part === 'body' && issue.path.length === 0 && issue.input === null))
+    (issue.input === undefined ||
+      (part === 'body' && issue.path.length === 0 && issue.input === null))
   ) {
     return { loc, msg: 'Field required', type: 'missing' };
   }
@@ -87,34 +91,67 @@ export function issueToFieldError(issue: z.core.$ZodIssue, part: Part): FieldErr
     case 'invalid_type': {
       // A whole-number field reports a text as an expected number; its own message tells it apart.
       const expected = issue.message === TYPE_MESSAGES.int![0] ? 'int' : issue.expected;
-      const [msg, type] = TYPE_MESSAGES[expected] ?? [`Input should be a valid ${expected}`, `${expected}_type`];
+      const [msg, type] = TYPE_MESSAGES[expected] ?? [
+        `Input should be a valid ${expected}`,
+        `${expected}_type`,
+      ];
       return { loc, msg, type };
     }
     case 'invalid_value':
       return { loc, msg: `Input should be ${quoteList(issue.values)}`, type: 'enum' };
     case 'invalid_format':
       if (issue.format === 'regex' && 'pattern' in issue && typeof issue.pattern === 'string') {
-        return { loc, msg: `String should match pattern '${issue.pattern.replace(/^\/|\/[a-z]*$/g, '')}'`, type: 'string_pattern_mismatch' };
+        return {
+          loc,
+          msg: `String should match pattern '${issue.pattern.replace(/^\/|\/[a-z]*$/g, '')}'`,
+          type: 'string_pattern_mismatch',
+        };
       }
       return { loc, msg: issue.message, type: 'value_error' };
     case 'too_small':
       if (issue.origin === 'string') {
-        return { loc, msg: `String should have at least ${String(issue.minimum)} characters`, type: 'string_too_short' };
+        return {
+          loc,
+          msg: `String should have at least ${String(issue.minimum)} characters`,
+          type: 'string_too_short',
+        };
       }
       return issue.inclusive === false
-        ? { loc, msg: `Input should be greater than ${String(issue.minimum)}`, type: 'greater_than' }
-        : { loc, msg: `Input should be greater than or equal to ${String(issue.minimum)}`, type: 'greater_than_equal' };
+        ? {
+            loc,
+            msg: `Input should be greater than ${String(issue.minimum)}`,
+            type: 'greater_than',
+          }
+        : {
+            loc,
+            msg: `Input should be greater than or equal to ${String(issue.minimum)}`,
+            type: 'greater_than_equal',
+          };
     case 'too_big':
       if (issue.origin === 'string') {
-        return { loc, msg: `String should have at most ${String(issue.maximum)} characters`, type: 'string_too_long' };
+        return {
+          loc,
+          msg: `String should have at most ${String(issue.maximum)} characters`,
+          type: 'string_too_long',
+        };
       }
       return issue.inclusive === false
         ? { loc, msg: `Input should be less than ${String(issue.maximum)}`, type: 'less_than' }
-        : { loc, msg: `Input should be less than or equal to ${String(issue.maximum)}`, type: 'less_than_equal' };
+        : {
+            loc,
+            msg: `Input should be less than or equal to ${String(issue.maximum)}`,
+            type: 'less_than_equal',
+          };
     case 'invalid_union': {
-      const expected = issue.errors.flat().flatMap((i) => (i.code === 'invalid_type' ? [i.expected] : []));
+      const expected = issue.errors
+        .flat()
+        .flatMap((i) => (i.code === 'invalid_type' ? [i.expected] : []));
       if (expected.length === 0) return { loc, msg: issue.message, type: 'union_type' };
-      return { loc, msg: `Input should be a valid ${[...new Set(expected)].join(' or ')}`, type: 'union_type' };
+      return {
+        loc,
+        msg: `Input should be a valid ${[...new Set(expected)].join(' or ')}`,
+        type: 'union_type',
+      };
     }
     case 'custom': {
       const type = typeof issue.params?.type === 'string' ? issue.params.type : 'value_error';
@@ -171,10 +208,14 @@ function isRealDate(s: string): boolean {
 }
 
 // Shapes used in answers
-export const Money = z.string().meta({ description: 'Amount in roubles, two decimals', example: '1500.00' });
+export const Money = z
+  .string()
+  .meta({ description: 'Amount in roubles, two decimals', example: '1500.00' });
 export const DateOut = z.string().meta({ format: 'date', example: '2026-03-05' });
 export const TimeOut = z.string().meta({ example: '14:30' });
-export const Moment = z.string().meta({ format: 'date-time', example: '2026-03-05T14:07:00+03:00' });
+export const Moment = z
+  .string()
+  .meta({ format: 'date-time', example: '2026-03-05T14:07:00+03:00' });
 
 export const FieldErrorSchema = z.object({
   loc: z.array(z.union([z.string(), z.number()])),
@@ -205,7 +246,9 @@ export function installZod(app: FastifyInstance): void {
     return (data: unknown) => {
       const result = schema.safeParse(data, { reportInput: true });
       if (result.success) return { value: result.data };
-      return { error: new ValidationFailed(result.error.issues.map((i) => issueToFieldError(i, part))) };
+      return {
+        error: new ValidationFailed(result.error.issues.map((i) => issueToFieldError(i, part))),
+      };
     };
   });
   app.setSerializerCompiler(({ schema }) => {
@@ -267,7 +310,8 @@ export function addRoute<
   const response: Record<string, unknown> = {
     [status]: spec.response ?? { type: 'null', description: 'No content' },
   };
-  if (errors.length > 0) response['4xx'] = ErrorBody.meta({ description: `Errors: ${errors.join(', ')}` });
+  if (errors.length > 0)
+    response['4xx'] = ErrorBody.meta({ description: `Errors: ${errors.join(', ')}` });
 
   app.route({
     method: spec.method,
@@ -306,10 +350,20 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (text.trim() === '') return done(null, undefined);
     try {
       // Keys that could reach an object's prototype are dropped.
-      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(text, (key, value: unknown) =>
+          key === '__proto__' || key === 'constructor' ? undefined : value,
+        ),
+      );
     } catch (e) {
       const position = /position (\d+)/.exec(e instanceof Error ? e.message : '')?.[1];
-      done(new ValidationFailed([{ loc: ['body', Number(position ?? 0)], msg: 'JSON decode error', type: 'json_invalid' }]), undefined);
+      done(
+        new ValidationFailed([
+          { loc: ['body', Number(position ?? 0)], msg: 'JSON decode error', type: 'json_invalid' },
+        ]),
+        undefined,
+      );
     }
   });
 
@@ -320,9 +374,17 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof ValidationFailed) {
       return reply.code(422).send({ detail: error.errors });
     }
-    const statusCode = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500;
+    const statusCode =
+      typeof error === 'object' && error !== null && 'statusCode' in error
+        ? Number(error.statusCode)
+        : 500;
     if (statusCode >= 400 && statusCode < 500) {
-      const code = statusCode === 413 ? 'payload_too_large' : statusCode === 415 ? 'unsupported_media_type' : 'bad_request';
+      const code =
+        statusCode === 413
+          ? 'payload_too_large'
+          : statusCode === 415
+            ? 'unsupported_media_type'
+            : 'bad_request';
       return reply.code(statusCode).send({ detail: code });
     }
     // Only the method, the path and the error: never headers or bodies.

@@ -28,7 +28,10 @@ async function main(): Promise<void> {
   console.log(`API: ${base}/api/v1 · docs: ${base}/api/docs`);
   console.log(`Data: ${settings.dataFile}`);
   console.log(`Web build: ${settings.webDir ?? 'none (API only)'}`);
-  if (settings.dev) console.log('Development mode: cross-origin requests allowed from http://localhost:8081 and http://127.0.0.1:8081');
+  if (settings.dev)
+    console.log(
+      'Development mode: cross-origin requests allowed from http://localhost:8081 and http://127.0.0.1:8081',
+    );
   if (settings.chaos.enabled) {
     const c = settings.chaos;
     console.log(

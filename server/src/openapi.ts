@@ -29,7 +29,9 @@ export function transformRouteSchema(schema: RouteSchema | undefined): RouteSche
     if (schema[part] !== undefined) out[part] = toJsonSchema(schema[part], 'input');
   }
   if (schema.response) {
-    out.response = Object.fromEntries(Object.entries(schema.response).map(([code, s]) => [code, toJsonSchema(s, 'output')]));
+    out.response = Object.fromEntries(
+      Object.entries(schema.response).map(([code, s]) => [code, toJsonSchema(s, 'output')]),
+    );
   }
   return out;
 }
@@ -47,10 +49,18 @@ export async function installOpenApi(app: FastifyInstance, version: string): Pro
           'Dates are "YYYY-MM-DD", times "HH:MM", moments ISO-8601 with offset, money decimal text with two decimals.',
       },
       servers: [{ url: '/' }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+      },
       security: [{ bearer: [] }],
     },
-    transform: ({ schema, url }) => ({ schema: transformRouteSchema(schema as RouteSchema | undefined) as typeof schema, url }),
+    transform: ({ schema, url }) => ({
+      schema: transformRouteSchema(schema as RouteSchema | undefined) as typeof schema,
+      url,
+    }),
   });
-  await app.register(swaggerUi, { routePrefix: '/api/docs', uiConfig: { docExpansion: 'list', deepLinking: true } });
+  await app.register(swaggerUi, {
+    routePrefix: '/api/docs',
+    uiConfig: { docExpansion: 'list', deepLinking: true },
+  });
 }

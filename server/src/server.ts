@@ -24,7 +24,6 @@ import { trajectoryRoutes } from './routes/trajectory';
 import { needsSeed, seedDatabase, syncSeededCredentials } from './seed';
 import { installWeb } from './web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const VERSION = (require('../package.json') as { version: string }).version;
 
 /** The origins of the Expo dev server, allowed in development mode only. */
@@ -69,13 +68,18 @@ export function prepareDatabase(settings: Settings): Db {
 }
 
 /** The server for the settings; a database opened beforehand (with prepareDatabase) may be handed in. */
-export async function buildServer(settings: Settings, db: Db = prepareDatabase(settings)): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: Settings,
+  db: Db = prepareDatabase(settings),
+): Promise<FastifyInstance> {
   const tokens = new Tokens(db, loadSigningKey(settings), settings);
   const ctx = makeContext(db, settings, tokens, makeRequireGuest(db, tokens));
 
   const app = Fastify({
     // Request logs carry method, path and status only: never bodies, never the Authorization header.
-    logger: settings.log ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: settings.log
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
     bodyLimit: 1024 * 1024,
   });
   app.decorateRequest('guestId', 0);

@@ -34,7 +34,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-type Segment = { kind: 'static'; name: string } | { kind: 'dynamic' } | { kind: 'catchall' } | { kind: 'group' };
+type Segment =
+  { kind: 'static'; name: string } | { kind: 'dynamic' } | { kind: 'catchall' } | { kind: 'group' };
 
 interface PageRoute {
   file: string;
@@ -88,7 +89,9 @@ export function pageRoutes(root: string): PageRoute[] {
         routes.push({
           file: [...rel, entry.name].join('/'),
           segments,
-          rank: segments.filter((s) => s.kind !== 'group').map((s) => SCORE[s.kind as keyof typeof SCORE]),
+          rank: segments
+            .filter((s) => s.kind !== 'group')
+            .map((s) => SCORE[s.kind as keyof typeof SCORE]),
         });
       }
     }
@@ -124,7 +127,8 @@ export class WebBuild {
 
   private routes(): PageRoute[] {
     const now = Date.now();
-    if (!this.cached || now - this.cached.at > 2000) this.cached = { at: now, routes: pageRoutes(this.root) };
+    if (!this.cached || now - this.cached.at > 2000)
+      this.cached = { at: now, routes: pageRoutes(this.root) };
     return this.cached.routes;
   }
 
@@ -146,7 +150,11 @@ export class WebBuild {
     const rel = segments.join('/');
     // Hidden files (build stamps and the like) are not part of the site.
     const hidden = segments.some((s) => s.startsWith('.'));
-    const candidates = hidden ? [] : rel === '' ? ['index.html'] : [rel, `${rel}.html`, `${rel}/index.html`];
+    const candidates = hidden
+      ? []
+      : rel === ''
+        ? ['index.html']
+        : [rel, `${rel}.html`, `${rel}/index.html`];
     for (const c of candidates) {
       const f = this.file(c);
       if (f) return { file: f, status: 200 };
@@ -160,14 +168,22 @@ export class WebBuild {
     return index ? { file: index, status: 200 } : undefined;
   }
 
-  async send(request: FastifyRequest, reply: FastifyReply, file: string, status: number): Promise<FastifyReply> {
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    status: number,
+  ): Promise<FastifyReply> {
     const stat = await fs.promises.stat(file);
     const rel = path.relative(this.root, file).split(path.sep).join('/');
     const ext = path.extname(file).toLowerCase();
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     reply
       .header('content-type', CONTENT_TYPES[ext] ?? 'application/octet-stream')
-      .header('cache-control', rel.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .header(
+        'cache-control',
+        rel.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      )
       .header('etag', etag)
       .header('last-modified', stat.mtime.toUTCString())
       .header('x-content-type-options', 'nosniff');
@@ -194,7 +210,11 @@ export function installWeb(app: FastifyInstance, webDir: string | undefined): vo
         return reply
           .code(404)
           .type('text/plain; charset=utf-8')
-          .send(build ? 'Not found\n' : 'Tavra demo server: no web build to serve. Build the app (npx expo export -p web) or set TAVRA_WEB.\n');
+          .send(
+            build
+              ? 'Not found\n'
+              : 'Tavra demo server: no web build to serve. Build the app (npx expo export -p web) or set TAVRA_WEB.\n',
+          );
       }
       return build!.send(request, reply, found.file, found.status);
     },
@@ -202,7 +222,8 @@ export function installWeb(app: FastifyInstance, webDir: string | undefined): vo
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0]!;
-    if (urlPath === '/api' || urlPath.startsWith('/api/')) return reply.code(404).send({ detail: 'not_found' });
+    if (urlPath === '/api' || urlPath.startsWith('/api/'))
+      return reply.code(404).send({ detail: 'not_found' });
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 }

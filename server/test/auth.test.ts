@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { decodeJwt, SignJWT } from 'jose';
 import { sha256 } from '../src/auth';
-import { assertError, Client, fieldErrors, messageAt, startTestServer, type TestServer } from './helpers';
+import {
+  assertError,
+  Client,
+  fieldErrors,
+  messageAt,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 import { read, TokenPair } from './records';
 
 interface Pair {
@@ -28,16 +35,31 @@ describe('sign-in', () => {
   });
 
   test('the login is taken without surrounding spaces, the password exactly', async () => {
-    assert.equal((await s.login(`  ${s.settings.demo.login} `, s.settings.demo.password)).status, 200);
-    assertError(await s.login(s.settings.demo.login, ` ${s.settings.demo.password}`), 401, 'invalid_credentials');
+    assert.equal(
+      (await s.login(`  ${s.settings.demo.login} `, s.settings.demo.password)).status,
+      200,
+    );
+    assertError(
+      await s.login(s.settings.demo.login, ` ${s.settings.demo.password}`),
+      401,
+      'invalid_credentials',
+    );
   });
 
   test('refusals: wrong password, unknown login, inactive guest', async () => {
     assertError(await s.login(s.settings.demo.login, 'wrong-password'), 401, 'invalid_credentials');
     assertError(await s.login('nobody-here', 'whatever-password'), 401, 'invalid_credentials');
-    assertError(await s.login(s.settings.inactive.login, s.settings.inactive.password), 403, 'user_inactive');
+    assertError(
+      await s.login(s.settings.inactive.login, s.settings.inactive.password),
+      403,
+      'user_inactive',
+    );
     // A wrong password of an inactive guest tells nothing about the account.
-    assertError(await s.login(s.settings.inactive.login, 'wrong-password'), 401, 'invalid_credentials');
+    assertError(
+      await s.login(s.settings.inactive.login, 'wrong-password'),
+      401,
+      'invalid_credentials',
+    );
   });
 
   test('a body with missing or mistyped fields is a 422 with English type errors', async () => {
@@ -46,8 +68,17 @@ describe('sign-in', () => {
       { loc: ['body', 'login'], msg: 'Input should be a valid string', type: 'string_type' },
       { loc: ['body', 'password'], msg: 'Field required', type: 'missing' },
     ]);
-    assert.deepEqual(fieldErrors(await s.anonymous.post('/auth/login')), [{ loc: ['body'], msg: 'Field required', type: 'missing' }]);
-    assert.equal(fieldErrors(await s.anonymous.request('POST', '/auth/login', '{"login":', { 'content-type': 'application/json' }))[0]!.type, 'json_invalid');
+    assert.deepEqual(fieldErrors(await s.anonymous.post('/auth/login')), [
+      { loc: ['body'], msg: 'Field required', type: 'missing' },
+    ]);
+    assert.equal(
+      fieldErrors(
+        await s.anonymous.request('POST', '/auth/login', '{"login":', {
+          'content-type': 'application/json',
+        }),
+      )[0]!.type,
+      'json_invalid',
+    );
   });
 });
 
@@ -64,7 +95,10 @@ describe('failed-login limit', () => {
       assertError(refused, 429, 'too_many_attempts');
       assert.ok(Number(refused.headers['retry-after']) > 0);
       // Another login is not affected, and the limit is per login whatever its case.
-      assert.equal((await s.login(s.settings.second.login, s.settings.second.password)).status, 200);
+      assert.equal(
+        (await s.login(s.settings.second.login, s.settings.second.password)).status,
+        200,
+      );
       assertError(await s.login(login.toUpperCase(), password), 429, 'too_many_attempts');
 
       s.clock.advance(11 * 60); // the first failure is now 15 minutes old
@@ -81,7 +115,8 @@ describe('failed-login limit', () => {
 describe('refresh tokens', () => {
   let s: TestServer;
   const refresh = (token: string) => s.anonymous.post('/auth/refresh', { refresh_token: token });
-  const pairOf = async (): Promise<Pair> => (await s.login(s.settings.demo.login, s.settings.demo.password)).body as Pair;
+  const pairOf = async (): Promise<Pair> =>
+    (await s.login(s.settings.demo.login, s.settings.demo.password)).body as Pair;
 
   before(async () => {
     s = await startTestServer();
@@ -116,8 +151,14 @@ describe('refresh tokens', () => {
     assert.equal(out.status, 204);
     assert.equal(out.text, '');
     assertError(await refresh(pair.refresh_token), 401, 'invalid_token');
-    assert.equal((await s.anonymous.post('/auth/logout', { refresh_token: 'never-issued' })).status, 204);
-    assert.equal((await s.anonymous.post('/auth/logout', { refresh_token: pair.refresh_token })).status, 204);
+    assert.equal(
+      (await s.anonymous.post('/auth/logout', { refresh_token: 'never-issued' })).status,
+      204,
+    );
+    assert.equal(
+      (await s.anonymous.post('/auth/logout', { refresh_token: pair.refresh_token })).status,
+      204,
+    );
   });
 
   test('an unknown token is invalid, an old one expired', async () => {
@@ -141,7 +182,12 @@ describe('bearer check', () => {
     ['garbage', 'Bearer not-a-jwt', 'invalid_token'],
   ] as const) {
     test(`${name} answers 401 ${code}`, async () => {
-      const res = await s.anonymous.request('GET', '/me', undefined, header ? { authorization: header } : {});
+      const res = await s.anonymous.request(
+        'GET',
+        '/me',
+        undefined,
+        header ? { authorization: header } : {},
+      );
       assertError(res, 401, code);
     });
   }
@@ -172,13 +218,42 @@ describe('change password', () => {
       const client = await s.as('demo');
       const session = (await s.login(login, password)).body as Pair;
 
-      assertError(await client.post('/auth/change-password', { current_password: 'not-it-at-all', new_password: 'brand-new-pass' }), 400, 'wrong_password');
-      const short = await client.post('/auth/change-password', { current_password: password, new_password: 'short' });
+      assertError(
+        await client.post('/auth/change-password', {
+          current_password: 'not-it-at-all',
+          new_password: 'brand-new-pass',
+        }),
+        400,
+        'wrong_password',
+      );
+      const short = await client.post('/auth/change-password', {
+        current_password: password,
+        new_password: 'short',
+      });
       assert.match(messageAt(short, 'body', 'new_password'), /^Value error, .*8 символов$/);
-      assertError(await s.anonymous.post('/auth/change-password', { current_password: password, new_password: 'brand-new-pass' }), 401, 'missing_token');
+      assertError(
+        await s.anonymous.post('/auth/change-password', {
+          current_password: password,
+          new_password: 'brand-new-pass',
+        }),
+        401,
+        'missing_token',
+      );
 
-      assert.equal((await client.post('/auth/change-password', { current_password: password, new_password: 'brand-new-pass' })).status, 204);
-      assertError(await s.anonymous.post('/auth/refresh', { refresh_token: session.refresh_token }), 401, 'invalid_token');
+      assert.equal(
+        (
+          await client.post('/auth/change-password', {
+            current_password: password,
+            new_password: 'brand-new-pass',
+          })
+        ).status,
+        204,
+      );
+      assertError(
+        await s.anonymous.post('/auth/refresh', { refresh_token: session.refresh_token }),
+        401,
+        'invalid_token',
+      );
       assertError(await s.login(login, password), 401, 'invalid_credentials');
       assert.equal((await s.login(login, 'brand-new-pass')).status, 200);
     } finally {

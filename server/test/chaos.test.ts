@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { Client, startTestServer } from './helpers';
 
-const chaos = (over: Partial<{ latencyMs: number; jitterMs: number; errorRate: number; dropRate: number }>) => ({
+const chaos = (
+  over: Partial<{ latencyMs: number; jitterMs: number; errorRate: number; dropRate: number }>,
+) => ({
   chaos: { enabled: true, latencyMs: 0, jitterMs: 0, errorRate: 0, dropRate: 0, ...over },
 });
 

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { addDays } from '../src/format';
 import { replyFor } from '../src/routes/chat';
-import { assertError, type Client, fieldErrors, messageAt, startTestServer, type TestServer } from './helpers';
+import {
+  assertError,
+  type Client,
+  fieldErrors,
+  messageAt,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 import { arr, ChatMessage, Examination, ExaminationCategory, Measurement, read } from './records';
 
 interface Message {
@@ -26,10 +33,17 @@ describe('chat', () => {
 
   test('the history holds two staff members and unread messages', async () => {
     const list = read<Message[]>(await demo.ok('/chat/messages'), arr(ChatMessage));
-    const names = new Set(list.filter((m) => m.author === 'staff').map((m) => (m as unknown as { author_name: string }).author_name));
+    const names = new Set(
+      list
+        .filter((m) => m.author === 'staff')
+        .map((m) => (m as unknown as { author_name: string }).author_name),
+    );
     assert.equal(names.size, 2);
     assert.equal(list.filter((m) => m.author === 'staff' && !m.is_read).length, await unread());
-    assert.deepEqual(list.map((m) => m.id), list.map((m) => m.id).sort((a, b) => a - b));
+    assert.deepEqual(
+      list.map((m) => m.id),
+      list.map((m) => m.id).sort((a, b) => a - b),
+    );
   });
 
   test('a sent message is stored; the guest service answers a few seconds later, unread', async () => {
@@ -54,7 +68,8 @@ describe('chat', () => {
     assert.equal(answer.text, replyFor('Можно перенести массаж на вечер?'));
     assert.equal(list.filter((m) => m.author === 'staff' && m.id > sent.id).length, 1);
     assert.equal(await unread(), 1);
-    const [notification] = await demo.ok<{ kind: string; is_read: boolean; body: string }[]>('/notifications');
+    const [notification] =
+      await demo.ok<{ kind: string; is_read: boolean; body: string }[]>('/notifications');
     assert.deepEqual([notification!.kind, notification!.is_read], ['chat', false]);
     assert.ok(notification!.body.includes(answer.text.slice(0, 40)));
 
@@ -64,8 +79,14 @@ describe('chat', () => {
   });
 
   test('an empty message is refused in Russian', async () => {
-    assert.equal(messageAt(await demo.post('/chat/messages', { text: '   ' }), 'body', 'text'), 'Value error, Напишите сообщение');
-    assert.equal(fieldErrors(await demo.post('/chat/messages', { text: 7 }))[0]!.type, 'string_type');
+    assert.equal(
+      messageAt(await demo.post('/chat/messages', { text: '   ' }), 'body', 'text'),
+      'Value error, Напишите сообщение',
+    );
+    assert.equal(
+      fieldErrors(await demo.post('/chat/messages', { text: 7 }))[0]!.type,
+      'string_type',
+    );
   });
 });
 
@@ -86,18 +107,27 @@ describe('examinations and measurements', () => {
   }
 
   test('categories include the measurements; each lists its examinations', async () => {
-    const categories = read<{ code: string }[]>(await demo.ok('/examinations/categories'), arr(ExaminationCategory));
+    const categories = read<{ code: string }[]>(
+      await demo.ok('/examinations/categories'),
+      arr(ExaminationCategory),
+    );
     assert.ok(categories.some((c) => c.code === 'measurements'));
     const all: Exam[] = [];
     for (const c of categories) {
-      const list = read<Exam[]>(await demo.ok(`/examinations?category=${encodeURIComponent(c.code)}`), arr(Examination));
+      const list = read<Exam[]>(
+        await demo.ok(`/examinations?category=${encodeURIComponent(c.code)}`),
+        arr(Examination),
+      );
       assert.ok(list.every((e) => e.category === c.code));
       all.push(...list);
     }
     const flags = new Set(all.flatMap((e) => e.results.map((r) => r.flag)));
     assert.deepEqual([...flags].sort(), ['high', 'low', 'normal']);
     assert.ok(all.some((e) => e.conclusion === null) && all.some((e) => e.conclusion !== null));
-    assert.ok(all.some((e) => e.results.some((r) => typeof r.value === 'string')) && all.some((e) => e.results.some((r) => typeof r.value === 'number')));
+    assert.ok(
+      all.some((e) => e.results.some((r) => typeof r.value === 'string')) &&
+        all.some((e) => e.results.some((r) => typeof r.value === 'number')),
+    );
 
     const one = read<Exam>(await demo.ok(`/examinations/${all[0]!.id}`), Examination);
     assert.deepEqual(one, all[0]);
@@ -118,18 +148,24 @@ describe('examinations and measurements', () => {
     assert.equal(bp.has_second_value, true);
     assert.ok(bp.points.length >= 3 && bp.points.every((p) => typeof p.value2 === 'number'));
     assert.deepEqual(bp.latest, bp.points[bp.points.length - 1]);
-    for (const code of ['pulse', 'weight']) assert.ok(list.find((m) => m.code === code)!.points.length >= 2);
+    for (const code of ['pulse', 'weight'])
+      assert.ok(list.find((m) => m.code === code)!.points.length >= 2);
     assert.ok(list.some((m) => m.latest === null && m.points.length === 0));
   });
 
   test('a value is recorded for today and replaces an earlier one of the same day', async () => {
-    const first = read<M>((await demo.post('/measurements/blood_pressure', { value: 128, value2: 82 })).body, Measurement);
+    const first = read<M>(
+      (await demo.post('/measurements/blood_pressure', { value: 128, value2: 82 })).body,
+      Measurement,
+    );
     assert.deepEqual(first.latest, { date: s.clock.today(), value: 128, value2: 82 });
     const count = first.points.length;
-    const second = (await demo.post('/measurements/blood_pressure', { value: 125, value2: 80 })).body as M;
+    const second = (await demo.post('/measurements/blood_pressure', { value: 125, value2: 80 }))
+      .body as M;
     assert.equal(second.points.length, count);
     assert.deepEqual(second.latest, { date: s.clock.today(), value: 125, value2: 80 });
-    const weight = (await demo.post('/measurements/weight', { value: 70.9, value2: null })).body as M;
+    const weight = (await demo.post('/measurements/weight', { value: 70.9, value2: null }))
+      .body as M;
     assert.deepEqual(weight.latest, { date: s.clock.today(), value: 70.9, value2: null });
     s.clock.advance(24 * 3600);
     demo = await s.as('demo');
@@ -141,14 +177,33 @@ describe('examinations and measurements', () => {
   test('refused values', async () => {
     const cases: [string, unknown, string[], RegExp][] = [
       ['blood_pressure', { value: 120 }, ['body', 'value2'], /^Value error, /],
-      ['blood_pressure', { value: 120, value2: 120 }, ['body', 'value2'], /^Value error, Нижнее давление должно быть меньше верхнего$/],
-      ['pulse', { value: 0, value2: null }, ['body', 'value'], /^Value error, Значение должно быть больше нуля$/],
-      ['pulse', { value: 500, value2: null }, ['body', 'value'], /^Value error, Значение вне допустимого диапазона/],
+      [
+        'blood_pressure',
+        { value: 120, value2: 120 },
+        ['body', 'value2'],
+        /^Value error, Нижнее давление должно быть меньше верхнего$/,
+      ],
+      [
+        'pulse',
+        { value: 0, value2: null },
+        ['body', 'value'],
+        /^Value error, Значение должно быть больше нуля$/,
+      ],
+      [
+        'pulse',
+        { value: 500, value2: null },
+        ['body', 'value'],
+        /^Value error, Значение вне допустимого диапазона/,
+      ],
       ['weight', { value: 70, value2: 60 }, ['body', 'value2'], /^Value error, /],
       ['weight', { value: '70' }, ['body', 'value'], /^Input should be a valid number$/],
     ];
     for (const [code, body, loc, msg] of cases) {
-      assert.match(messageAt(await demo.post(`/measurements/${code}`, body), ...loc), msg, JSON.stringify(body));
+      assert.match(
+        messageAt(await demo.post(`/measurements/${code}`, body), ...loc),
+        msg,
+        JSON.stringify(body),
+      );
     }
     assertError(await demo.post('/measurements/glucose', { value: 5 }), 404, 'not_found');
   });

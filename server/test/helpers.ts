@@ -20,8 +20,17 @@ export class Clock {
   }
 }
 
-export function testSettings(clock: Clock, overrides: Partial<Settings> = {}, env: Record<string, string> = {}): Settings {
-  return { ...loadSettings({ TAVRA_DATA: ':memory:', ...env }), webDir: undefined, now: clock.now, ...overrides };
+export function testSettings(
+  clock: Clock,
+  overrides: Partial<Settings> = {},
+  env: Record<string, string> = {},
+): Settings {
+  return {
+    ...loadSettings({ TAVRA_DATA: ':memory:', ...env }),
+    webDir: undefined,
+    now: clock.now,
+    ...overrides,
+  };
 }
 
 export interface Answer {
@@ -40,7 +49,12 @@ export class Client {
     readonly prefix = '/api/v1',
   ) {}
 
-  async request(method: InjectOptions['method'], url: string, payload?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+  async request(
+    method: InjectOptions['method'],
+    url: string,
+    payload?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     const res = await this.app.inject({
       method,
       url: url.startsWith('/api') ? url : `${this.prefix}${url}`,
@@ -81,12 +95,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(overrides: Partial<Settings> = {}, clock = new Clock()): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  clock = new Clock(),
+): Promise<TestServer> {
   const settings = testSettings(clock, overrides);
   const db = prepareDatabase(settings);
   const app = await buildServer(settings, db);
   const anonymous = new Client(app);
-  const login = (l: string, password: string): Promise<Answer> => anonymous.post('/auth/login', { login: l, password });
+  const login = (l: string, password: string): Promise<Answer> =>
+    anonymous.post('/auth/login', { login: l, password });
   return {
     app,
     db,
@@ -122,7 +140,10 @@ export function fieldErrors(res: Answer): FieldErrorBody[] {
   const detail = (res.body as { detail: unknown }).detail;
   assert.ok(Array.isArray(detail), res.text);
   for (const e of detail as FieldErrorBody[]) {
-    assert.ok(Array.isArray(e.loc) && typeof e.msg === 'string' && typeof e.type === 'string', JSON.stringify(e));
+    assert.ok(
+      Array.isArray(e.loc) && typeof e.msg === 'string' && typeof e.type === 'string',
+      JSON.stringify(e),
+    );
   }
   return detail as FieldErrorBody[];
 }

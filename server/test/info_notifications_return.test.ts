@@ -2,8 +2,24 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { addDays } from '../src/format';
 import { phoneError } from '../src/routes/returnVisits';
-import { assertError, type Client, fieldErrors, messageAt, startTestServer, type TestServer } from './helpers';
-import { arr, InfoContent, InfoSection, Lecture, NotificationItem, read, ReturnRequest, StayProgram } from './records';
+import {
+  assertError,
+  type Client,
+  fieldErrors,
+  messageAt,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+import {
+  arr,
+  InfoContent,
+  InfoSection,
+  Lecture,
+  NotificationItem,
+  read,
+  ReturnRequest,
+  StayProgram,
+} from './records';
 
 let s: TestServer;
 let demo: Client;
@@ -25,7 +41,10 @@ describe('information and lectures', () => {
     const sections = read<{ code: string }[]>(await demo.ok('/info/sections'), arr(InfoSection));
     assert.ok(sections.some((x) => x.code === 'lectures'));
     for (const { code } of sections.filter((x) => x.code !== 'lectures')) {
-      const content = read<{ section: string; items: unknown[] }>(await demo.ok(`/info/${encodeURIComponent(code)}`), InfoContent);
+      const content = read<{ section: string; items: unknown[] }>(
+        await demo.ok(`/info/${encodeURIComponent(code)}`),
+        InfoContent,
+      );
       assert.equal(content.section, code);
       assert.ok(content.items.length > 0);
     }
@@ -42,9 +61,15 @@ describe('information and lectures', () => {
 
   test('sign-up adds the lecture to the schedule, cancelling removes it', async () => {
     const me = await demo.ok<{ stay: { departure: string } }>('/me');
-    const lecture = (await demo.ok<L[]>('/lectures')).find((l) => !l.is_past && !l.is_signed_up && l.date <= me.stay.departure)!;
+    const lecture = (await demo.ok<L[]>('/lectures')).find(
+      (l) => !l.is_past && !l.is_signed_up && l.date <= me.stay.departure,
+    )!;
     const entriesOf = async (): Promise<{ kind: string }[]> =>
-      (await demo.ok<{ items: { kind: string; title: string }[] }>(`/schedule?date=${lecture.date}`)).items.filter((i) => i.kind === 'lecture');
+      (
+        await demo.ok<{ items: { kind: string; title: string }[] }>(
+          `/schedule?date=${lecture.date}`,
+        )
+      ).items.filter((i) => i.kind === 'lecture');
     const before = (await entriesOf()).length;
 
     const res = await demo.post(`/lectures/${lecture.id}/signup`);
@@ -56,7 +81,10 @@ describe('information and lectures', () => {
 
     assert.equal((await demo.delete(`/lectures/${lecture.id}/signup`)).status, 204);
     assert.equal((await entriesOf()).length, before);
-    assert.equal((await demo.ok<L[]>('/lectures')).find((l) => l.id === lecture.id)!.is_signed_up, false);
+    assert.equal(
+      (await demo.ok<L[]>('/lectures')).find((l) => l.id === lecture.id)!.is_signed_up,
+      false,
+    );
   });
 
   test('a past lecture or one outside the stay answers out_of_stay', async () => {
@@ -78,13 +106,23 @@ describe('notifications', () => {
     is_read: boolean;
     created_at: string;
   }
-  const unread = async (): Promise<number> => (await demo.ok<{ notifications: number }>('/badges')).notifications;
+  const unread = async (): Promise<number> =>
+    (await demo.ok<{ notifications: number }>('/badges')).notifications;
 
   test('all five kinds, newest first', async () => {
     const list = read<N[]>(await demo.ok('/notifications'), arr(NotificationItem));
-    assert.deepEqual([...new Set(list.map((n) => n.kind))].sort(), ['bill', 'chat', 'document', 'info', 'schedule']);
+    assert.deepEqual([...new Set(list.map((n) => n.kind))].sort(), [
+      'bill',
+      'chat',
+      'document',
+      'info',
+      'schedule',
+    ]);
     const moments = list.map((n) => Date.parse(n.created_at));
-    assert.deepEqual(moments, [...moments].sort((a, b) => b - a));
+    assert.deepEqual(
+      moments,
+      [...moments].sort((a, b) => b - a),
+    );
     assert.equal(list.filter((n) => !n.is_read).length, await unread());
   });
 
@@ -94,7 +132,11 @@ describe('notifications', () => {
     const first = list.find((n) => !n.is_read)!;
     assert.equal((await demo.post(`/notifications/${first.id}/read`)).status, 204);
     assert.equal(await unread(), count - 1);
-    assert.equal((await demo.post(`/notifications/${first.id}/read`)).status, 204, 'marking twice is fine');
+    assert.equal(
+      (await demo.post(`/notifications/${first.id}/read`)).status,
+      204,
+      'marking twice is fine',
+    );
     assert.equal((await demo.post('/notifications/read-all')).status, 204);
     assert.equal(await unread(), 0);
     assert.ok((await demo.ok<N[]>('/notifications')).every((n) => n.is_read));
@@ -121,17 +163,35 @@ describe('return visits', () => {
   test('programs have different minimum stays; the guest has an earlier request', async () => {
     const programs = read<Program[]>(await demo.ok('/programs'), arr(StayProgram));
     assert.ok(new Set(programs.map((p) => p.min_nights)).size >= 3);
-    const requests = read<{ status: string }[]>(await demo.ok('/return-requests'), arr(ReturnRequest));
+    const requests = read<{ status: string }[]>(
+      await demo.ok('/return-requests'),
+      arr(ReturnRequest),
+    );
     assert.ok(requests.length >= 1);
   });
 
   test('a valid request is stored with status "new" and listed first', async () => {
-    const res = await demo.post('/return-requests', draft({ comment: '  Номер на первом этаже  ' }));
+    const res = await demo.post(
+      '/return-requests',
+      draft({ comment: '  Номер на первом этаже  ' }),
+    );
     assert.equal(res.status, 201, res.text);
-    const created = read<{ id: number; status: string; phone: string; comment: string; program_title: string }>(res.body, ReturnRequest);
-    assert.deepEqual([created.status, created.phone, created.comment, created.program_title], ['new', '+7 (912) 345-67-89', 'Номер на первом этаже', 'Здоровое сердце']);
+    const created = read<{
+      id: number;
+      status: string;
+      phone: string;
+      comment: string;
+      program_title: string;
+    }>(res.body, ReturnRequest);
+    assert.deepEqual(
+      [created.status, created.phone, created.comment, created.program_title],
+      ['new', '+7 (912) 345-67-89', 'Номер на первом этаже', 'Здоровое сердце'],
+    );
     assert.equal((await demo.ok<{ id: number }[]>('/return-requests'))[0]!.id, created.id);
-    const plain = (await demo.post('/return-requests', draft({ comment: '   ' }))).body as Record<string, unknown>;
+    const plain = (await demo.post('/return-requests', draft({ comment: '   ' }))).body as Record<
+      string,
+      unknown
+    >;
     assert.ok(!('comment' in plain));
   });
 
@@ -139,7 +199,11 @@ describe('return visits', () => {
     const cases: [Record<string, unknown>, string, RegExp][] = [
       [{ arrival: s.clock.today() }, 'arrival', /^Value error, Дата заезда — не раньше /],
       [{ arrival: '2026-13-01' }, 'arrival', /^Value error, /],
-      [{ nights: 9 }, 'nights', /^Value error, Для программы «Здоровое сердце» — не меньше 10 ночей$/],
+      [
+        { nights: 9 },
+        'nights',
+        /^Value error, Для программы «Здоровое сердце» — не меньше 10 ночей$/,
+      ],
       [{ nights: 91 }, 'nights', /^Value error, Не больше 90 ночей$/],
       [{ guests: 0 }, 'guests', /^Value error, Гостей — от 1 до 4$/],
       [{ guests: 5 }, 'guests', /^Value error, Гостей — от 1 до 4$/],
@@ -150,10 +214,17 @@ describe('return visits', () => {
       [{ guests: 1.5 }, 'guests', /^Input should be a valid integer$/],
     ];
     for (const [over, field, msg] of cases) {
-      assert.match(messageAt(await demo.post('/return-requests', draft(over)), 'body', field), msg, JSON.stringify(over));
+      assert.match(
+        messageAt(await demo.post('/return-requests', draft(over)), 'body', field),
+        msg,
+        JSON.stringify(over),
+      );
     }
     // Several problems come back together.
-    assert.equal(fieldErrors(await demo.post('/return-requests', draft({ guests: 9, phone: 'abc' }))).length, 2);
+    assert.equal(
+      fieldErrors(await demo.post('/return-requests', draft({ guests: 9, phone: 'abc' }))).length,
+      2,
+    );
   });
 
   test('the phone rule', () => {

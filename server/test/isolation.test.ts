@@ -14,7 +14,12 @@ before(async () => {
 after(() => s.close());
 
 const idOf = (s: TestServer, sql: string, login: string): number =>
-  s.db.prepare(`SELECT t.id FROM ${sql} JOIN guests g ON g.id = t.guest_id WHERE g.login = ? ORDER BY t.id LIMIT 1`).pluck().get(login) as number;
+  s.db
+    .prepare(
+      `SELECT t.id FROM ${sql} JOIN guests g ON g.id = t.guest_id WHERE g.login = ? ORDER BY t.id LIMIT 1`,
+    )
+    .pluck()
+    .get(login) as number;
 
 describe("another guest's records answer 404", () => {
   test('for every request that names a record by id', async () => {
@@ -35,14 +40,29 @@ describe("another guest's records answer 404", () => {
     for (const [method, url] of matrix) {
       assertError(await demo.request(method as 'GET', url), 404, 'not_found');
       // The owner reaches the same record.
-      assert.ok([200, 204].includes((await second.request(method as 'GET', url)).status), `${method} ${url} for its owner`);
+      assert.ok(
+        [200, 204].includes((await second.request(method as 'GET', url)).status),
+        `${method} ${url} for its owner`,
+      );
     }
     // Nothing of the other guest changed through the refused requests.
-    assert.equal(s.db.prepare('SELECT is_new FROM documents WHERE id = ?').pluck().get(document), 0, 'read by its owner only');
+    assert.equal(
+      s.db.prepare('SELECT is_new FROM documents WHERE id = ?').pluck().get(document),
+      0,
+      'read by its owner only',
+    );
   });
 
   test('lists hold only the guest’s own records', async () => {
-    const lists = ['/chat/messages', '/notifications', '/trajectory/documents', '/trajectory/diagnoses', '/examinations', '/return-requests', '/bill'];
+    const lists = [
+      '/chat/messages',
+      '/notifications',
+      '/trajectory/documents',
+      '/trajectory/diagnoses',
+      '/examinations',
+      '/return-requests',
+      '/bill',
+    ];
     for (const url of lists) {
       const mine = JSON.stringify(await demo.ok(url));
       const theirs = JSON.stringify(await second.ok(url));

@@ -25,15 +25,26 @@ after(() => s.close());
 
 describe('profile and counters', () => {
   test('/me has the display name, the stay around today and the doctor', async () => {
-    const me = read<{ display_name: string; stay: { arrival: string; departure: string }; doctor: { name: string }; login: string }>(await demo.ok('/me'), Profile);
+    const me = read<{
+      display_name: string;
+      stay: { arrival: string; departure: string };
+      doctor: { name: string };
+      login: string;
+    }>(await demo.ok('/me'), Profile);
     assert.equal(me.display_name, 'Анна Петрова');
     assert.equal(me.login, s.settings.demo.login);
-    assert.deepEqual(me.stay, { arrival: addDays(s.clock.today(), -4), departure: addDays(s.clock.today(), 9) });
+    assert.deepEqual(me.stay, {
+      arrival: addDays(s.clock.today(), -4),
+      departure: addDays(s.clock.today(), 9),
+    });
     assert.ok(me.doctor.name.length > 0);
   });
 
   test('the demo guest starts with unread chat messages, notifications and documents', async () => {
-    const badges = read<{ notifications: number; chat: number; documents: number }>(await demo.ok('/badges'), Badges);
+    const badges = read<{ notifications: number; chat: number; documents: number }>(
+      await demo.ok('/badges'),
+      Badges,
+    );
     assert.ok(badges.chat >= 2, JSON.stringify(badges));
     assert.ok(badges.notifications >= 1 && badges.documents >= 1, JSON.stringify(badges));
   });
@@ -49,7 +60,10 @@ describe('profile and counters', () => {
 
 describe('schedule', () => {
   test('days cover the whole stay, one by one, with today inside', async () => {
-    const days = read<{ today: string; days: { date: string; events_count: number }[] }>(await demo.ok('/schedule/days'), ScheduleDays);
+    const days = read<{ today: string; days: { date: string; events_count: number }[] }>(
+      await demo.ok('/schedule/days'),
+      ScheduleDays,
+    );
     assert.equal(days.today, s.clock.today());
     assert.equal(days.days.length, 14);
     days.days.forEach((d, i) => assert.equal(d.date, addDays(days.days[0]!.date, i)));
@@ -57,7 +71,10 @@ describe('schedule', () => {
   });
 
   test('a day lists its entries by time, without descriptions but telling which have them', async () => {
-    const day = read<{ date: string; items: Item[] }>(await demo.ok(`/schedule?date=${s.clock.today()}`), ScheduleDay);
+    const day = read<{ date: string; items: Item[] }>(
+      await demo.ok(`/schedule?date=${s.clock.today()}`),
+      ScheduleDay,
+    );
     assert.ok(day.items.length > 3);
     const times = day.items.map((i) => i.start_time);
     assert.deepEqual(times, [...times].sort());
@@ -70,17 +87,25 @@ describe('schedule', () => {
   });
 
   test('past days are done, and the stay holds a cancelled entry', async () => {
-    const yesterday = await demo.ok<{ items: Item[] }>(`/schedule?date=${addDays(s.clock.today(), -1)}`);
+    const yesterday = await demo.ok<{ items: Item[] }>(
+      `/schedule?date=${addDays(s.clock.today(), -1)}`,
+    );
     assert.ok(yesterday.items.every((i) => i.status === 'done'));
     const statuses = new Set<string>();
     for (let offset = -4; offset <= 9; offset++) {
-      for (const i of (await demo.ok<{ items: Item[] }>(`/schedule?date=${addDays(s.clock.today(), offset)}`)).items) statuses.add(i.status);
+      for (const i of (
+        await demo.ok<{ items: Item[] }>(`/schedule?date=${addDays(s.clock.today(), offset)}`)
+      ).items)
+        statuses.add(i.status);
     }
     assert.deepEqual([...statuses].sort(), ['cancelled', 'done', 'planned']);
   });
 
   test('a day outside the stay is empty; a malformed date is a 422', async () => {
-    assert.deepEqual((await demo.ok<{ items: unknown[] }>(`/schedule?date=${addDays(s.clock.today(), 30)}`)).items, []);
+    assert.deepEqual(
+      (await demo.ok<{ items: unknown[] }>(`/schedule?date=${addDays(s.clock.today(), 30)}`)).items,
+      [],
+    );
     for (const q of ['?date=2026-02-30', '?date=tomorrow', '']) {
       const [e] = fieldErrors(await demo.get(`/schedule${q}`));
       assert.deepEqual(e!.loc, ['query', 'date']);
@@ -90,7 +115,10 @@ describe('schedule', () => {
   test('favourite marks are set and removed, and answered with the entry', async () => {
     const { items } = await demo.ok<{ items: Item[] }>(`/schedule?date=${s.clock.today()}`);
     const entry = items.find((i) => !i.is_favorite)!;
-    const marked = read<Item>((await demo.put(`/schedule/${entry.id}/favorite`)).body, ScheduleItem);
+    const marked = read<Item>(
+      (await demo.put(`/schedule/${entry.id}/favorite`)).body,
+      ScheduleItem,
+    );
     assert.equal(marked.is_favorite, true);
     assert.equal((await demo.ok<Item>(`/schedule/${entry.id}`)).is_favorite, true);
     const unmarked = (await demo.delete(`/schedule/${entry.id}/favorite`)).body as Item;

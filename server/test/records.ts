@@ -25,11 +25,24 @@ export const num = prim('a number', (v) => typeof v === 'number' && Number.isFin
 export const str = prim('a text', isStr);
 export const bool = prim('a boolean', (v) => typeof v === 'boolean');
 export const any: Check = () => undefined;
-export const date = prim('a date YYYY-MM-DD', (v) => isStr(v) && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v)));
+export const date = prim(
+  'a date YYYY-MM-DD',
+  (v) => isStr(v) && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v)),
+);
 export const time = prim('a time HH:MM', (v) => isStr(v) && /^([01]\d|2[0-3]):[0-5]\d$/.test(v));
-export const moment = prim('an ISO-8601 moment with offset', (v) => isStr(v) && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/.test(v) && !Number.isNaN(Date.parse(v)));
-export const money = prim('money text with two decimals', (v) => isStr(v) && /^-?\d+\.\d{2}$/.test(v));
-export const oneOf = (...values: unknown[]): Check => prim(`one of ${values.join(', ')}`, (v) => values.includes(v));
+export const moment = prim(
+  'an ISO-8601 moment with offset',
+  (v) =>
+    isStr(v) &&
+    /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/.test(v) &&
+    !Number.isNaN(Date.parse(v)),
+);
+export const money = prim(
+  'money text with two decimals',
+  (v) => isStr(v) && /^-?\d+\.\d{2}$/.test(v),
+);
+export const oneOf = (...values: unknown[]): Check =>
+  prim(`one of ${values.join(', ')}`, (v) => values.includes(v));
 
 export const nullable =
   (c: Check): Check =>
@@ -61,7 +74,8 @@ export function record(fields: Record<string, Check>): Check {
       }
       c(o[key], `${p}.${key}`);
     }
-    for (const key of Object.keys(o)) if (!(key in fields)) assert.fail(`${p}: unknown key "${key}"`);
+    for (const key of Object.keys(o))
+      if (!(key in fields)) assert.fail(`${p}: unknown key "${key}"`);
   };
 }
 
@@ -76,7 +90,12 @@ const optNullText = optional(nullable(str));
 
 // ---- the records ------------------------------------------------------------------------
 
-export const TokenPair = record({ access_token: str, refresh_token: str, token_type: optional(str), expires_in: optional(int) });
+export const TokenPair = record({
+  access_token: str,
+  refresh_token: str,
+  token_type: optional(str),
+  expires_in: optional(int),
+});
 
 export const Profile = record({
   id: int,
@@ -94,9 +113,21 @@ export const Profile = record({
   doctor: optional(record({ name: str, position: optText, phone: optText })),
 });
 
-export const Badges = record({ notifications: optional(int), chat: optional(int), documents: optional(int) });
+export const Badges = record({
+  notifications: optional(int),
+  chat: optional(int),
+  documents: optional(int),
+});
 
-const SCHEDULE_KINDS = ['procedure', 'meal', 'medication', 'consultation', 'diagnostics', 'lecture', 'extra'];
+const SCHEDULE_KINDS = [
+  'procedure',
+  'meal',
+  'medication',
+  'consultation',
+  'diagnostics',
+  'lecture',
+  'extra',
+];
 
 export const ScheduleItem = record({
   id: int,
@@ -115,13 +146,28 @@ export const ScheduleItem = record({
   is_favorite: optional(bool),
 });
 
-export const ScheduleDays = record({ today: date, days: arr(record({ date, events_count: optional(nullable(int)) })) });
+export const ScheduleDays = record({
+  today: date,
+  days: arr(record({ date, events_count: optional(nullable(int)) })),
+});
 export const ScheduleDay = record({ date, items: arr(ScheduleItem) });
 
-export const ClinicService = record({ id: int, category: str, title: str, description: optText, duration_min: int, price: money });
+export const ClinicService = record({
+  id: int,
+  category: str,
+  title: str,
+  description: optText,
+  duration_min: int,
+  price: money,
+});
 export const ServiceSlot = record({ date, time });
 
-const BillDetail = record({ name: str, quantity: optional(nullable(int)), price: optional(money), total: optional(money) });
+const BillDetail = record({
+  name: str,
+  quantity: optional(nullable(int)),
+  price: optional(money),
+  total: optional(money),
+});
 
 export const BillItem = record({
   id: int,
@@ -141,7 +187,11 @@ export const BillItem = record({
 
 export const ServiceBooking = record({ schedule_item: ScheduleItem, bill_item: BillItem });
 
-export const Bill = record({ view: optional(oneOf('dates', 'extra', 'cancelled')), title: optText, items: optional(arr(BillItem)) });
+export const Bill = record({
+  view: optional(oneOf('dates', 'extra', 'cancelled')),
+  title: optText,
+  items: optional(arr(BillItem)),
+});
 
 export const BillSummary = record({
   total: optional(money),
@@ -161,7 +211,11 @@ export const ChatMessage = record({
   is_read: optional(bool),
 });
 
-export const ExaminationCategory = record({ code: str, title: str, count: optional(nullable(int)) });
+export const ExaminationCategory = record({
+  code: str,
+  title: str,
+  count: optional(nullable(int)),
+});
 
 const ExaminationResult = record({
   name: str,
@@ -261,7 +315,10 @@ export const FeedbackPage = record({
 export const FeedbackReceipt = record({ id: int, created_at: moment });
 
 export const InfoSection = record({ code: str, title: str });
-export const InfoContent = record({ section: str, items: arr(record({ id: int, icon: optText, title: str, body: optText })) });
+export const InfoContent = record({
+  section: str,
+  items: arr(record({ id: int, icon: optText, title: str, body: optText })),
+});
 
 export const Lecture = record({
   id: int,
@@ -284,7 +341,12 @@ export const NotificationItem = record({
   is_read: optional(bool),
 });
 
-export const StayProgram = record({ code: str, title: str, description: optNullText, min_nights: optional(nullable(int)) });
+export const StayProgram = record({
+  code: str,
+  title: str,
+  description: optNullText,
+  min_nights: optional(nullable(int)),
+});
 
 export const ReturnRequest = record({
   id: int,

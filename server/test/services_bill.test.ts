@@ -2,8 +2,23 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { addDays } from '../src/format';
 import { slotGrid } from '../src/routes/services';
-import { assertError, type Client, fieldErrors, messageAt, startTestServer, type TestServer } from './helpers';
-import { arr, Bill, BillSummary, ClinicService, read, ServiceBooking, ServiceSlot } from './records';
+import {
+  assertError,
+  type Client,
+  fieldErrors,
+  messageAt,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+import {
+  arr,
+  Bill,
+  BillSummary,
+  ClinicService,
+  read,
+  ServiceBooking,
+  ServiceSlot,
+} from './records';
 
 interface Service {
   id: number;
@@ -59,31 +74,56 @@ describe('services and booking', () => {
 
   test('slots are the free start times of the day: booked times and the lunch break excluded', async () => {
     const massage = services.find((x) => x.title === 'Общий массаж')!;
-    const slots = read<Slot[]>(await demo.ok(`/services/${massage.id}/slots?date=${tomorrow()}`), arr(ServiceSlot));
+    const slots = read<Slot[]>(
+      await demo.ok(`/services/${massage.id}/slots?date=${tomorrow()}`),
+      arr(ServiceSlot),
+    );
     const times = slots.map((x) => x.time);
     assert.ok(slots.every((x) => x.date === tomorrow()));
     assert.ok(!times.includes('10:00'), 'the second guest holds 10:00');
     assert.ok(times.includes('09:00') && !times.includes('13:00'));
     // Today, only times still to come are offered (the test clock says 10:15).
-    const today = (await demo.ok<Slot[]>(`/services/${massage.id}/slots?date=${s.clock.today()}`)).map((x) => x.time);
+    const today = (
+      await demo.ok<Slot[]>(`/services/${massage.id}/slots?date=${s.clock.today()}`)
+    ).map((x) => x.time);
     assert.ok(today.length > 0 && today.every((t) => t > '10:15'));
     // No slots outside the stay.
-    assert.deepEqual(await demo.ok(`/services/${massage.id}/slots?date=${addDays(s.clock.today(), 40)}`), []);
+    assert.deepEqual(
+      await demo.ok(`/services/${massage.id}/slots?date=${addDays(s.clock.today(), 40)}`),
+      [],
+    );
   });
 
   test('the slot grid steps by the duration rounded up to half hours and leaves out the break', () => {
-    assert.deepEqual(slotGrid({ duration_min: 90, opens: '09:00', closes: '16:00' }), ['09:00', '10:30', '14:00']);
-    assert.deepEqual(slotGrid({ duration_min: 20, opens: '12:00', closes: '14:30' }), ['12:00', '12:30', '14:00']);
+    assert.deepEqual(slotGrid({ duration_min: 90, opens: '09:00', closes: '16:00' }), [
+      '09:00',
+      '10:30',
+      '14:00',
+    ]);
+    assert.deepEqual(slotGrid({ duration_min: 20, opens: '12:00', closes: '14:30' }), [
+      '12:00',
+      '12:30',
+      '14:00',
+    ]);
   });
 
   test('booking creates a schedule entry, a bill item and a notification together', async () => {
     const service = services.find((x) => x.title === 'Душ Шарко')!;
-    const before = { badges: await demo.ok<{ notifications: number }>('/badges'), summary: await demo.ok<Summary>('/bill/summary') };
+    const before = {
+      badges: await demo.ok<{ notifications: number }>('/badges'),
+      summary: await demo.ok<Summary>('/bill/summary'),
+    };
     const [slot] = await demo.ok<Slot[]>(`/services/${service.id}/slots?date=${tomorrow()}`);
 
-    const res = await demo.post(`/services/${service.id}/book`, { date: tomorrow(), time: slot!.time });
+    const res = await demo.post(`/services/${service.id}/book`, {
+      date: tomorrow(),
+      time: slot!.time,
+    });
     assert.equal(res.status, 201, res.text);
-    const booking = read<{ schedule_item: { id: number; date: string; start_time: string; title: string }; bill_item: BillItemOut }>(res.body, ServiceBooking);
+    const booking = read<{
+      schedule_item: { id: number; date: string; start_time: string; title: string };
+      bill_item: BillItemOut;
+    }>(res.body, ServiceBooking);
     assert.equal(booking.schedule_item.start_time, slot!.time);
     assert.equal(booking.bill_item.total, service.price);
     assert.equal(booking.bill_item.is_extra, true);
@@ -92,25 +132,61 @@ describe('services and booking', () => {
     assert.ok(day.items.some((i) => i.id === booking.schedule_item.id));
     const extra = await demo.ok<{ items: { id: number }[] }>('/bill?view=extra');
     assert.ok(extra.items.some((i) => i.id === booking.bill_item.id));
-    assert.equal((await demo.ok<{ notifications: number }>('/badges')).notifications, before.badges.notifications + 1);
-    assert.equal(kop((await demo.ok<Summary>('/bill/summary')).due), kop(before.summary.due) + kop(service.price));
+    assert.equal(
+      (await demo.ok<{ notifications: number }>('/badges')).notifications,
+      before.badges.notifications + 1,
+    );
+    assert.equal(
+      kop((await demo.ok<Summary>('/bill/summary')).due),
+      kop(before.summary.due) + kop(service.price),
+    );
 
     // The time is taken now, for everyone.
-    assert.ok(!(await demo.ok<Slot[]>(`/services/${service.id}/slots?date=${tomorrow()}`)).some((x) => x.time === slot!.time));
-    assertError(await demo.post(`/services/${service.id}/book`, { date: tomorrow(), time: slot!.time }), 409, 'slot_unavailable');
+    assert.ok(
+      !(await demo.ok<Slot[]>(`/services/${service.id}/slots?date=${tomorrow()}`)).some(
+        (x) => x.time === slot!.time,
+      ),
+    );
+    assertError(
+      await demo.post(`/services/${service.id}/book`, { date: tomorrow(), time: slot!.time }),
+      409,
+      'slot_unavailable',
+    );
     const second = await s.as('second');
-    assertError(await second.post(`/services/${service.id}/book`, { date: tomorrow(), time: slot!.time }), 409, 'slot_unavailable');
+    assertError(
+      await second.post(`/services/${service.id}/book`, { date: tomorrow(), time: slot!.time }),
+      409,
+      'slot_unavailable',
+    );
   });
 
   test('refusals: a day outside the stay, a time off the grid, an unknown service, bad input', async () => {
     const id = services[0]!.id;
     for (const date of [addDays(s.clock.today(), -1), addDays(s.clock.today(), 10)]) {
-      assertError(await demo.post(`/services/${id}/book`, { date, time: '09:00' }), 409, 'out_of_stay');
+      assertError(
+        await demo.post(`/services/${id}/book`, { date, time: '09:00' }),
+        409,
+        'out_of_stay',
+      );
     }
-    assertError(await demo.post(`/services/${id}/book`, { date: tomorrow(), time: '09:10' }), 409, 'slot_unavailable');
-    assertError(await demo.post('/services/999/book', { date: tomorrow(), time: '09:00' }), 404, 'not_found');
+    assertError(
+      await demo.post(`/services/${id}/book`, { date: tomorrow(), time: '09:10' }),
+      409,
+      'slot_unavailable',
+    );
+    assertError(
+      await demo.post('/services/999/book', { date: tomorrow(), time: '09:00' }),
+      404,
+      'not_found',
+    );
     const bad = await demo.post(`/services/${id}/book`, { date: '01.02.2026', time: '9' });
-    assert.deepEqual(fieldErrors(bad).map((e) => e.loc), [['body', 'date'], ['body', 'time']]);
+    assert.deepEqual(
+      fieldErrors(bad).map((e) => e.loc),
+      [
+        ['body', 'date'],
+        ['body', 'time'],
+      ],
+    );
   });
 });
 
@@ -126,29 +202,54 @@ describe('bill', () => {
   test('views: all items by date, extras only, cancelled only', async () => {
     const dates = read<{ view: string; items: BillItemOut[] }>(await demo.ok('/bill'), Bill);
     assert.equal(dates.view, 'dates');
-    assert.deepEqual(dates.items.map((i) => i.date), dates.items.map((i) => i.date).sort());
+    assert.deepEqual(
+      dates.items.map((i) => i.date),
+      dates.items.map((i) => i.date).sort(),
+    );
     assert.ok(dates.items.every((i) => i.status === 'active'));
-    assert.ok(dates.items.some((i) => i.details.length > 0) && dates.items.some((i) => kop(i.discount) > 0));
-    for (const i of dates.items) assert.equal(kop(i.total), kop(i.price) * i.quantity - kop(i.discount));
+    assert.ok(
+      dates.items.some((i) => i.details.length > 0) && dates.items.some((i) => kop(i.discount) > 0),
+    );
+    for (const i of dates.items)
+      assert.equal(kop(i.total), kop(i.price) * i.quantity - kop(i.discount));
     const withDetails = dates.items.find((i) => i.details.length > 0)!;
-    assert.equal(withDetails.details.reduce((sum, d) => sum + kop(d.total), 0), kop(withDetails.price) * withDetails.quantity);
+    assert.equal(
+      withDetails.details.reduce((sum, d) => sum + kop(d.total), 0),
+      kop(withDetails.price) * withDetails.quantity,
+    );
 
     const extra = read<{ items: BillItemOut[] }>(await demo.ok('/bill?view=extra'), Bill);
-    assert.ok(extra.items.length > 0 && extra.items.every((i) => i.is_extra && i.status === 'active'));
+    assert.ok(
+      extra.items.length > 0 && extra.items.every((i) => i.is_extra && i.status === 'active'),
+    );
     const cancelled = read<{ items: BillItemOut[] }>(await demo.ok('/bill?view=cancelled'), Bill);
     assert.ok(cancelled.items.every((i) => i.status === 'cancelled'));
-    assert.ok(cancelled.items.some((i) => i.cancel_reason) && cancelled.items.some((i) => !i.cancel_reason));
+    assert.ok(
+      cancelled.items.some((i) => i.cancel_reason) && cancelled.items.some((i) => !i.cancel_reason),
+    );
     assert.deepEqual(fieldErrors(await demo.get('/bill?view=all'))[0]!.loc, ['query', 'view']);
   });
 
   test('the summary adds up: total of the active items, what is paid and what is due', async () => {
     const summary = read<Summary>(await demo.ok('/bill/summary'), BillSummary);
     const items = (await demo.ok<{ items: BillItemOut[] }>('/bill')).items;
-    assert.equal(kop(summary.total), items.reduce((sum, i) => sum + kop(i.total), 0));
-    assert.equal(kop(summary.discount), items.reduce((sum, i) => sum + kop(i.discount), 0));
-    assert.equal(kop(summary.paid), summary.payments.reduce((sum, p) => sum + kop(p.amount), 0));
+    assert.equal(
+      kop(summary.total),
+      items.reduce((sum, i) => sum + kop(i.total), 0),
+    );
+    assert.equal(
+      kop(summary.discount),
+      items.reduce((sum, i) => sum + kop(i.discount), 0),
+    );
+    assert.equal(
+      kop(summary.paid),
+      summary.payments.reduce((sum, p) => sum + kop(p.amount), 0),
+    );
     assert.equal(kop(summary.due), kop(summary.total) - kop(summary.paid));
-    assert.equal(summary.by_category.reduce((sum, c) => sum + kop(c.amount), 0), kop(summary.total));
+    assert.equal(
+      summary.by_category.reduce((sum, c) => sum + kop(c.amount), 0),
+      kop(summary.total),
+    );
     assert.ok(kop(summary.due) > 0);
   });
 
@@ -156,17 +257,30 @@ describe('bill', () => {
     const { due } = await demo.ok<Summary>('/bill/summary');
     const notifications = (await demo.ok<{ notifications: number }>('/badges')).notifications;
     for (const amount of ['1.00', String(kop(due) / 100 + 1), 'много']) {
-      assert.match(messageAt(await demo.post('/bill/pay', { amount }), 'body', 'amount'), /^Value error, /);
+      assert.match(
+        messageAt(await demo.post('/bill/pay', { amount }), 'body', 'amount'),
+        /^Value error, /,
+      );
     }
-    assert.deepEqual(fieldErrors(await demo.post('/bill/pay', {}))[0], { loc: ['body', 'amount'], msg: 'Field required', type: 'missing' });
+    assert.deepEqual(fieldErrors(await demo.post('/bill/pay', {}))[0], {
+      loc: ['body', 'amount'],
+      msg: 'Field required',
+      type: 'missing',
+    });
 
     const res = await demo.post('/bill/pay', { amount: due });
     assert.equal(res.status, 200, res.text);
     const after = read<Summary>(res.body, BillSummary);
     assert.equal(after.due, '0.00');
     const payment = after.payments[after.payments.length - 1]!;
-    assert.deepEqual([payment.method, payment.amount, payment.date], ['Онлайн-оплата (демо)', due, s.clock.today()]);
-    assert.equal((await demo.ok<{ notifications: number }>('/badges')).notifications, notifications + 1);
+    assert.deepEqual(
+      [payment.method, payment.amount, payment.date],
+      ['Онлайн-оплата (демо)', due, s.clock.today()],
+    );
+    assert.equal(
+      (await demo.ok<{ notifications: number }>('/badges')).notifications,
+      notifications + 1,
+    );
     // Nothing is due any more, so the same amount is refused.
     assert.equal((await demo.post('/bill/pay', { amount: due })).status, 422);
   });

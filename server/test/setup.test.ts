@@ -29,16 +29,32 @@ describe('settings', () => {
 
   test('values from the environment', () => {
     const s = loadSettings({
-      TAVRA_PORT: '0', TAVRA_DATA: 'rel/x.sqlite', INIT_CWD: '/srv', TAVRA_ACCESS_TTL: '2', TAVRA_DEMO_LOGIN: 'guest', TAVRA_DEMO_PASSWORD: 'another-one',
-      TAVRA_CHAOS: '1', TAVRA_CHAOS_ERROR_RATE: '0.2', TAVRA_CHAOS_DROP_RATE: '0.1', TAVRA_RESET: '1', TAVRA_DEV: '1',
+      TAVRA_PORT: '0',
+      TAVRA_DATA: 'rel/x.sqlite',
+      INIT_CWD: '/srv',
+      TAVRA_ACCESS_TTL: '2',
+      TAVRA_DEMO_LOGIN: 'guest',
+      TAVRA_DEMO_PASSWORD: 'another-one',
+      TAVRA_CHAOS: '1',
+      TAVRA_CHAOS_ERROR_RATE: '0.2',
+      TAVRA_CHAOS_DROP_RATE: '0.1',
+      TAVRA_RESET: '1',
+      TAVRA_DEV: '1',
     });
     assert.equal(s.port, 0);
     assert.equal(s.dataFile, path.resolve('/srv', 'rel/x.sqlite'));
     assert.equal(s.accessTtlSec, 2);
     assert.deepEqual(s.demo, { login: 'guest', password: 'another-one' });
     assert.equal(s.second.password, 'another-one', 'the other guests default to the demo password');
-    assert.deepEqual([s.chaos.enabled, s.chaos.errorRate, s.chaos.dropRate, s.reset, s.dev], [true, 0.2, 0.1, true, true]);
-    assert.equal(loadSettings({ TAVRA_CHAOS: '1' }).accessTtlSec, 30, 'chaos mode shortens the access tokens');
+    assert.deepEqual(
+      [s.chaos.enabled, s.chaos.errorRate, s.chaos.dropRate, s.reset, s.dev],
+      [true, 0.2, 0.1, true, true],
+    );
+    assert.equal(
+      loadSettings({ TAVRA_CHAOS: '1' }).accessTtlSec,
+      30,
+      'chaos mode shortens the access tokens',
+    );
   });
 
   test('bad values are refused with the setting named', () => {
@@ -53,7 +69,8 @@ describe('settings', () => {
       { TAVRA_CHAOS: '1', TAVRA_HOST: '0.0.0.0' },
       { TAVRA_WEB: path.join(tmp, 'missing') },
     ];
-    for (const env of bad) assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
+    for (const env of bad)
+      assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
   });
 });
 
@@ -61,7 +78,11 @@ describe('data file', () => {
   test('migrations are applied once and recorded', () => {
     const db = openDatabase(':memory:');
     assert.deepEqual(migrate(db), []);
-    assert.ok((db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]).includes('001_init.sql'));
+    assert.ok(
+      (db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]).includes(
+        '001_init.sql',
+      ),
+    );
     db.close();
   });
 
@@ -74,24 +95,36 @@ describe('data file', () => {
     db.close();
 
     db = prepareDatabase(settings);
-    assert.equal(db.prepare("SELECT room FROM guests WHERE seed_key = 'demo'").pluck().get(), 'кастом');
+    assert.equal(
+      db.prepare("SELECT room FROM guests WHERE seed_key = 'demo'").pluck().get(),
+      'кастом',
+    );
     db.close();
 
     db = prepareDatabase({ ...settings, reset: true });
-    assert.notEqual(db.prepare("SELECT room FROM guests WHERE seed_key = 'demo'").pluck().get(), 'кастом');
+    assert.notEqual(
+      db.prepare("SELECT room FROM guests WHERE seed_key = 'demo'").pluck().get(),
+      'кастом',
+    );
     db.prepare("UPDATE guests SET room = 'кастом' WHERE seed_key = 'demo'").run();
     db.close();
 
     // A week later the guest is still in the middle of the stay: the data is kept.
     clock.advance(7 * 24 * 3600);
     db = prepareDatabase(settings);
-    assert.equal(db.prepare("SELECT room FROM guests WHERE seed_key = 'demo'").pluck().get(), 'кастом');
+    assert.equal(
+      db.prepare("SELECT room FROM guests WHERE seed_key = 'demo'").pluck().get(),
+      'кастом',
+    );
     db.close();
 
     // On the day of departure the demo is seeded afresh around the new today.
     clock.advance(2 * 24 * 3600);
     db = prepareDatabase(settings);
-    const stay = db.prepare("SELECT arrival, room FROM guests WHERE seed_key = 'demo'").get() as { arrival: string; room: string };
+    const stay = db.prepare("SELECT arrival, room FROM guests WHERE seed_key = 'demo'").get() as {
+      arrival: string;
+      room: string;
+    };
     assert.equal(stay.arrival, addDays(clock.today(), -4));
     assert.notEqual(stay.room, 'кастом');
     db.close();
@@ -101,10 +134,17 @@ describe('data file', () => {
     const file = path.join(tmp, 'creds', 'tavra.sqlite');
     const clock = new Clock();
     prepareDatabase(testSettings(clock, { dataFile: file })).close();
-    const changed = testSettings(clock, { dataFile: file, demo: { login: 'anna', password: 'new-secret-1' } });
+    const changed = testSettings(clock, {
+      dataFile: file,
+      demo: { login: 'anna', password: 'new-secret-1' },
+    });
     const app = await buildServer(changed);
     try {
-      const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { login: 'anna', password: 'new-secret-1' } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { login: 'anna', password: 'new-secret-1' },
+      });
       assert.equal(res.statusCode, 200, res.body);
     } finally {
       await app.close();
@@ -119,8 +159,15 @@ describe('data file', () => {
     assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
     assert.ok(first.length >= 32);
     assert.deepEqual(loadSigningKey(settings), first);
-    assert.notDeepEqual(loadSigningKey(testSettings(new Clock())), loadSigningKey(testSettings(new Clock())), 'in memory: a new key each time');
-    assert.deepEqual(loadSigningKey({ ...settings, jwtSecret: 'k'.repeat(32) }), new TextEncoder().encode('k'.repeat(32)));
+    assert.notDeepEqual(
+      loadSigningKey(testSettings(new Clock())),
+      loadSigningKey(testSettings(new Clock())),
+      'in memory: a new key each time',
+    );
+    assert.deepEqual(
+      loadSigningKey({ ...settings, jwtSecret: 'k'.repeat(32) }),
+      new TextEncoder().encode('k'.repeat(32)),
+    );
   });
 });
 
@@ -130,10 +177,25 @@ describe('development mode and the description', () => {
     const prod = await startTestServer();
     try {
       const preflight = (s: typeof dev, origin: string) =>
-        s.app.inject({ method: 'OPTIONS', url: '/api/v1/me', headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' } });
-      for (const origin of DEV_ORIGINS) assert.equal((await preflight(dev, origin)).headers['access-control-allow-origin'], origin);
-      assert.equal((await preflight(dev, 'http://evil.example')).headers['access-control-allow-origin'], undefined);
-      assert.equal((await preflight(prod, DEV_ORIGINS[0]!)).headers['access-control-allow-origin'], undefined);
+        s.app.inject({
+          method: 'OPTIONS',
+          url: '/api/v1/me',
+          headers: {
+            origin,
+            'access-control-request-method': 'GET',
+            'access-control-request-headers': 'authorization',
+          },
+        });
+      for (const origin of DEV_ORIGINS)
+        assert.equal((await preflight(dev, origin)).headers['access-control-allow-origin'], origin);
+      assert.equal(
+        (await preflight(dev, 'http://evil.example')).headers['access-control-allow-origin'],
+        undefined,
+      );
+      assert.equal(
+        (await preflight(prod, DEV_ORIGINS[0]!)).headers['access-control-allow-origin'],
+        undefined,
+      );
     } finally {
       await dev.close();
       await prod.close();
@@ -143,14 +205,32 @@ describe('development mode and the description', () => {
   test('the OpenAPI description lists every operation with its schemas', async () => {
     const s = await startTestServer();
     try {
-      const doc = (await s.anonymous.get('/api/docs/json')).body as { openapi: string; paths: Record<string, Record<string, { responses: Record<string, unknown>; security?: unknown[] }>> };
+      const doc = (await s.anonymous.get('/api/docs/json')).body as {
+        openapi: string;
+        paths: Record<
+          string,
+          Record<string, { responses: Record<string, unknown>; security?: unknown[] }>
+        >;
+      };
       assert.match(doc.openapi, /^3\./);
-      const operations = Object.entries(doc.paths).flatMap(([p, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()} ${p}`));
-      for (const op of ['POST /api/v1/auth/login', 'GET /api/v1/schedule/{id}', 'POST /api/v1/services/{id}/book', 'POST /api/v1/bill/pay', 'DELETE /api/v1/lectures/{id}/signup', 'POST /api/v1/return-requests']) {
+      const operations = Object.entries(doc.paths).flatMap(([p, ops]) =>
+        Object.keys(ops).map((m) => `${m.toUpperCase()} ${p}`),
+      );
+      for (const op of [
+        'POST /api/v1/auth/login',
+        'GET /api/v1/schedule/{id}',
+        'POST /api/v1/services/{id}/book',
+        'POST /api/v1/bill/pay',
+        'DELETE /api/v1/lectures/{id}/signup',
+        'POST /api/v1/return-requests',
+      ]) {
         assert.ok(operations.includes(op), op);
       }
       assert.equal(operations.length, 45);
-      assert.ok(!operations.some((op) => op.includes('/*')), 'the web pages are not part of the contract');
+      assert.ok(
+        !operations.some((op) => op.includes('/*')),
+        'the web pages are not part of the contract',
+      );
       assert.deepEqual(doc.paths['/api/v1/auth/login']!.post!.security, []);
       assert.ok(doc.paths['/api/v1/me']!.get!.responses['200']);
       assert.equal((await s.anonymous.request('GET', '/api/docs')).status, 200);

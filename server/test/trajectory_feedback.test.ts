@@ -1,7 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { assertError, type Client, fieldErrors, messageAt, startTestServer, type TestServer } from './helpers';
-import { arr, BioAge, BioMetric, Diagnosis, FeedbackPage, FeedbackReceipt, MedicalDocument, read } from './records';
+import {
+  assertError,
+  type Client,
+  fieldErrors,
+  messageAt,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+import {
+  arr,
+  BioAge,
+  BioMetric,
+  Diagnosis,
+  FeedbackPage,
+  FeedbackReceipt,
+  MedicalDocument,
+  read,
+} from './records';
 
 let s: TestServer;
 let demo: Client;
@@ -21,12 +37,22 @@ describe('trajectory', () => {
   }
 
   test('biological age: metrics with histories, their value and delta against the age in years', async () => {
-    const bio = read<{ chronological_age: number; metrics: Metric[] }>(await demo.ok('/trajectory/bio-age'), BioAge);
+    const bio = read<{ chronological_age: number; metrics: Metric[] }>(
+      await demo.ok('/trajectory/bio-age'),
+      BioAge,
+    );
     assert.ok(bio.metrics.length >= 3);
-    for (const m of bio.metrics) assert.equal(Math.round((m.value - m.delta) * 10) / 10, bio.chronological_age);
-    assert.ok(bio.metrics.some((m) => m.history.length >= 2) && bio.metrics.some((m) => m.measured_at === undefined));
+    for (const m of bio.metrics)
+      assert.equal(Math.round((m.value - m.delta) * 10) / 10, bio.chronological_age);
+    assert.ok(
+      bio.metrics.some((m) => m.history.length >= 2) &&
+        bio.metrics.some((m) => m.measured_at === undefined),
+    );
     assert.ok(bio.metrics.some((m) => m.delta > 0) && bio.metrics.some((m) => m.delta < 0));
-    const one = read<Metric>(await demo.ok(`/trajectory/bio-age/${encodeURIComponent(bio.metrics[0]!.code)}`), BioMetric);
+    const one = read<Metric>(
+      await demo.ok(`/trajectory/bio-age/${encodeURIComponent(bio.metrics[0]!.code)}`),
+      BioMetric,
+    );
     assert.deepEqual(one, bio.metrics[0]);
     assertError(await demo.get('/trajectory/bio-age/nope'), 404, 'not_found');
   });
@@ -37,24 +63,46 @@ describe('trajectory', () => {
   });
 
   test('documents: every kind, some new; opening one marks it read and lowers the counter', async () => {
-    const list = read<{ id: number; kind: string; is_new: boolean; content?: string }[]>(await demo.ok('/trajectory/documents'), arr(MedicalDocument));
-    assert.deepEqual([...new Set(list.map((d) => d.kind))].sort(), ['analysis', 'conclusion', 'epicrisis', 'other', 'recommendation']);
-    assert.ok(list.every((d) => d.content === undefined), 'the list leaves the text out');
+    const list = read<{ id: number; kind: string; is_new: boolean; content?: string }[]>(
+      await demo.ok('/trajectory/documents'),
+      arr(MedicalDocument),
+    );
+    assert.deepEqual([...new Set(list.map((d) => d.kind))].sort(), [
+      'analysis',
+      'conclusion',
+      'epicrisis',
+      'other',
+      'recommendation',
+    ]);
+    assert.ok(
+      list.every((d) => d.content === undefined),
+      'the list leaves the text out',
+    );
     const fresh = list.filter((d) => d.is_new);
     assert.equal((await demo.ok<{ documents: number }>('/badges')).documents, fresh.length);
 
-    const doc = read<{ content: string; is_new: boolean }>(await demo.ok(`/trajectory/documents/${fresh[0]!.id}`), MedicalDocument);
+    const doc = read<{ content: string; is_new: boolean }>(
+      await demo.ok(`/trajectory/documents/${fresh[0]!.id}`),
+      MedicalDocument,
+    );
     assert.ok(doc.content.length > 0);
     assert.equal((await demo.post(`/trajectory/documents/${fresh[0]!.id}/read`)).status, 204);
     assert.equal((await demo.ok<{ documents: number }>('/badges')).documents, fresh.length - 1);
-    assert.equal((await demo.ok<{ is_new: boolean }>(`/trajectory/documents/${fresh[0]!.id}`)).is_new, false);
+    assert.equal(
+      (await demo.ok<{ is_new: boolean }>(`/trajectory/documents/${fresh[0]!.id}`)).is_new,
+      false,
+    );
     assertError(await demo.post('/trajectory/documents/99999/read'), 404, 'not_found');
   });
 });
 
 describe('feedback', () => {
   interface Page {
-    surveys: { code: string; completed: boolean; questions: { id: string; type: string; required: boolean; options?: string[] }[] }[];
+    surveys: {
+      code: string;
+      completed: boolean;
+      questions: { id: string; type: string; required: boolean; options?: string[] }[];
+    }[];
     free_form: { telegram_url: string; max_url: string };
   }
 
@@ -63,7 +111,11 @@ describe('feedback', () => {
     const types = new Set(page.surveys.flatMap((x) => x.questions.map((q) => q.type)));
     assert.deepEqual([...types].sort(), ['choice', 'rating', 'text']);
     assert.ok(page.surveys.some((x) => x.completed) && page.surveys.some((x) => !x.completed));
-    assert.ok(page.surveys.every((x) => x.questions.every((q) => (q.type === 'choice') === (q.options !== undefined))));
+    assert.ok(
+      page.surveys.every((x) =>
+        x.questions.every((q) => (q.type === 'choice') === (q.options !== undefined)),
+      ),
+    );
     assert.match(page.free_form.telegram_url, /^https:\/\/t\.me\//);
     assert.match(page.free_form.max_url, /^https:\/\//);
   });
@@ -71,7 +123,9 @@ describe('feedback', () => {
   test('answering a survey marks it completed; wrong answers are refused per question', async () => {
     const page = await demo.ok<Page>('/feedback');
     const survey = page.surveys.find((x) => x.code === 'stay')!;
-    const bad = await demo.post('/feedback/surveys/stay', { answers: { staff: 6, food: '5', recommend: 'Может быть', unknown: 1 } });
+    const bad = await demo.post('/feedback/surveys/stay', {
+      answers: { staff: 6, food: '5', recommend: 'Может быть', unknown: 1 },
+    });
     const byField = Object.fromEntries(fieldErrors(bad).map((e) => [e.loc.join('.'), e]));
     assert.match(byField['body.answers.staff']!.msg, /^Value error, /);
     assert.equal(byField['body.answers.food']!.type, 'int_type');
@@ -79,13 +133,30 @@ describe('feedback', () => {
     assert.match(byField['body.answers.unknown']!.msg, /^Value error, /);
     assert.equal(byField['body.answers.room']!.msg, 'Value error, Поставьте оценку');
 
-    const answers = { staff: 5, food: 4, room: 5, recommend: survey.questions.find((q) => q.id === 'recommend')!.options![0], improve: ' Больше овощей ' };
+    const answers = {
+      staff: 5,
+      food: 4,
+      room: 5,
+      recommend: survey.questions.find((q) => q.id === 'recommend')!.options![0],
+      improve: ' Больше овощей ',
+    };
     const res = await demo.post('/feedback/surveys/stay', { answers });
     assert.equal(res.status, 201, res.text);
     read(res.body, FeedbackReceipt);
-    assert.equal((await demo.ok<Page>('/feedback')).surveys.find((x) => x.code === 'stay')!.completed, true);
+    assert.equal(
+      (await demo.ok<Page>('/feedback')).surveys.find((x) => x.code === 'stay')!.completed,
+      true,
+    );
     // A survey whose required question is a text one needs a non-blank answer.
-    assert.equal(messageAt(await demo.post('/feedback/surveys/procedures', { answers: { effect: 4, wish: '  ' } }), 'body', 'answers', 'wish'), 'Value error, Напишите ответ');
+    assert.equal(
+      messageAt(
+        await demo.post('/feedback/surveys/procedures', { answers: { effect: 4, wish: '  ' } }),
+        'body',
+        'answers',
+        'wish',
+      ),
+      'Value error, Напишите ответ',
+    );
     assertError(await demo.post('/feedback/surveys/nope', { answers: {} }), 404, 'not_found');
   });
 
@@ -93,6 +164,9 @@ describe('feedback', () => {
     const res = await demo.post('/feedback/free', { message: 'Спасибо за чудесный отдых!' });
     assert.equal(res.status, 201, res.text);
     read(res.body, FeedbackReceipt);
-    assert.equal(messageAt(await demo.post('/feedback/free', { message: ' ' }), 'body', 'message'), 'Value error, Напишите сообщение');
+    assert.equal(
+      messageAt(await demo.post('/feedback/free', { message: ' ' }), 'body', 'message'),
+      'Value error, Напишите сообщение',
+    );
   });
 });

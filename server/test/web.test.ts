@@ -71,7 +71,15 @@ describe('web build', () => {
   });
 
   test('nothing outside the folder is served, however the path is written', async () => {
-    for (const url of ['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/%2E%2E%2Fsecret.txt', '/home/..%5c..%5csecret.txt', '/outside/secret.txt', '/%E0%A4%A']) {
+    for (const url of [
+      '/../secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e/secret.txt',
+      '/%2E%2E%2Fsecret.txt',
+      '/home/..%5c..%5csecret.txt',
+      '/outside/secret.txt',
+      '/%E0%A4%A',
+    ]) {
       const [status, body] = await page(url);
       assert.notEqual(body, 'secret', url);
       assert.ok(status === 400 || status === 404, `${url}: ${status}`);
@@ -86,7 +94,9 @@ describe('web build', () => {
     const html = await web.request('GET', '/home');
     assert.equal(html.headers['cache-control'], 'no-cache');
     assert.match(String(html.headers['content-type']), /^text\/html/);
-    const again = await web.request('GET', '/home', undefined, { 'if-none-match': String(html.headers.etag) });
+    const again = await web.request('GET', '/home', undefined, {
+      'if-none-match': String(html.headers.etag),
+    });
     assert.equal(again.status, 304);
     const head = await s.app.inject({ method: 'HEAD', url: '/login' });
     assert.equal(head.statusCode, 200);
@@ -113,8 +123,14 @@ describe('web build', () => {
   });
 
   test('segments are decoded and refused when they could leave the folder', () => {
-    assert.deepEqual(safeSegments('/home//feedback/survey/%D0%B0%20b'), ['home', 'feedback', 'survey', 'а b']);
-    for (const bad of ['/a/../b', '/%2e%2e', '/a%2Fb', '/a%5Cb', '/a%00b', '/%zz']) assert.equal(safeSegments(bad), undefined, bad);
+    assert.deepEqual(safeSegments('/home//feedback/survey/%D0%B0%20b'), [
+      'home',
+      'feedback',
+      'survey',
+      'а b',
+    ]);
+    for (const bad of ['/a/../b', '/%2e%2e', '/a%2Fb', '/a%5Cb', '/a%00b', '/%zz'])
+      assert.equal(safeSegments(bad), undefined, bad);
   });
 });
 

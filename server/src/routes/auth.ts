@@ -40,7 +40,8 @@ interface GuestAuthRow {
 }
 
 function checkActive(ctx: AppContext, guestId: number): void {
-  const row = ctx.db.prepare('SELECT is_active FROM guests WHERE id = ?').get(guestId) as { is_active: number } | undefined;
+  const row = ctx.db.prepare('SELECT is_active FROM guests WHERE id = ?').get(guestId) as
+    { is_active: number } | undefined;
   if (!row) throw new ApiError(401, 'invalid_token');
   if (!row.is_active) throw new ApiError(403, 'user_inactive');
 }
@@ -67,13 +68,20 @@ export const authRoutes: RouteModule = (app, ctx) => {
       const now = ctx.now().getTime();
       const since = now - FAILED_LOGIN_WINDOW_MS;
       db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
-      const failures = db.prepare('SELECT at FROM login_failures WHERE login = ? ORDER BY at').all(login) as { at: number }[];
+      const failures = db
+        .prepare('SELECT at FROM login_failures WHERE login = ? ORDER BY at')
+        .all(login) as { at: number }[];
       if (failures.length >= MAX_FAILED_LOGINS) {
-        const retryAfter = Math.max(1, Math.ceil((failures[0]!.at + FAILED_LOGIN_WINDOW_MS - now) / 1000));
+        const retryAfter = Math.max(
+          1,
+          Math.ceil((failures[0]!.at + FAILED_LOGIN_WINDOW_MS - now) / 1000),
+        );
         throw new ApiError(429, 'too_many_attempts', { 'Retry-After': String(retryAfter) });
       }
 
-      const guest = db.prepare('SELECT id, password_hash, is_active FROM guests WHERE login = ?').get(login) as GuestAuthRow | undefined;
+      const guest = db
+        .prepare('SELECT id, password_hash, is_active FROM guests WHERE login = ?')
+        .get(login) as GuestAuthRow | undefined;
       let ok = false;
       if (guest) ok = await verifyPassword(body.password, guest.password_hash);
       else await burnPasswordCheck(body.password);
@@ -95,7 +103,8 @@ export const authRoutes: RouteModule = (app, ctx) => {
       url: '/api/v1/auth/refresh',
       tags: ['auth'],
       summary: 'Exchange a refresh token for a new pair',
-      description: 'Every refresh token is good for one exchange. Presenting a used one again revokes the whole chain it belongs to.',
+      description:
+        'Every refresh token is good for one exchange. Presenting a used one again revokes the whole chain it belongs to.',
       public: true,
       body: RefreshBody,
       response: TokenPairSchema,
@@ -134,8 +143,11 @@ export const authRoutes: RouteModule = (app, ctx) => {
       errors: ['wrong_password'],
     },
     async ({ body, guestId }) => {
-      const row = db.prepare('SELECT password_hash FROM guests WHERE id = ?').get(guestId) as { password_hash: string };
-      if (!(await verifyPassword(body.current_password, row.password_hash))) throw new ApiError(400, 'wrong_password');
+      const row = db.prepare('SELECT password_hash FROM guests WHERE id = ?').get(guestId) as {
+        password_hash: string;
+      };
+      if (!(await verifyPassword(body.current_password, row.password_hash)))
+        throw new ApiError(400, 'wrong_password');
       const hash = await hashPassword(body.new_password);
       db.transaction(() => {
         db.prepare('UPDATE guests SET password_hash = ? WHERE id = ?').run(hash, guestId);

@@ -36,7 +36,9 @@ const BillSchema = z.object({
 });
 
 const SummarySchema = z.object({
-  total: Money.meta({ description: 'Everything charged (active items), discounts already taken off' }),
+  total: Money.meta({
+    description: 'Everything charged (active items), discounts already taken off',
+  }),
   discount: Money.meta({ description: 'The discounts included in the total' }),
   paid: Money,
   due: Money.meta({ description: 'What is left to pay; never below zero' }),
@@ -59,7 +61,9 @@ export interface BillItemRow {
 }
 
 export function billItemOut(ctx: AppContext, row: BillItemRow): z.input<typeof BillItemSchema> {
-  const details = ctx.db.prepare('SELECT name, quantity, price FROM bill_item_details WHERE item_id = ? ORDER BY id').all(row.id) as {
+  const details = ctx.db
+    .prepare('SELECT name, quantity, price FROM bill_item_details WHERE item_id = ? ORDER BY id')
+    .all(row.id) as {
     name: string;
     quantity: number;
     price: number;
@@ -77,7 +81,12 @@ export function billItemOut(ctx: AppContext, row: BillItemRow): z.input<typeof B
     is_extra: row.is_extra === 1,
     status: row.status,
     cancel_reason: row.cancel_reason,
-    details: details.map((d) => ({ name: d.name, quantity: d.quantity, price: money(d.price), total: money(d.price * d.quantity) })),
+    details: details.map((d) => ({
+      name: d.name,
+      quantity: d.quantity,
+      price: money(d.price),
+      total: money(d.price * d.quantity),
+    })),
   });
 }
 
@@ -94,8 +103,17 @@ function totals(ctx: AppContext, guestId: number): Totals {
       "SELECT COALESCE(SUM(price * quantity - discount), 0) AS total, COALESCE(SUM(discount), 0) AS discount FROM bill_items WHERE guest_id = ? AND status = 'active'",
     )
     .get(guestId) as { total: number; discount: number };
-  const paid = (ctx.db.prepare('SELECT COALESCE(SUM(amount), 0) AS paid FROM payments WHERE guest_id = ?').get(guestId) as { paid: number }).paid;
-  return { total: charged.total, discount: charged.discount, paid, due: Math.max(0, charged.total - paid) };
+  const paid = (
+    ctx.db
+      .prepare('SELECT COALESCE(SUM(amount), 0) AS paid FROM payments WHERE guest_id = ?')
+      .get(guestId) as { paid: number }
+  ).paid;
+  return {
+    total: charged.total,
+    discount: charged.discount,
+    paid,
+    due: Math.max(0, charged.total - paid),
+  };
 }
 
 function summary(ctx: AppContext, guestId: number): z.input<typeof SummarySchema> {
@@ -108,7 +126,9 @@ function summary(ctx: AppContext, guestId: number): z.input<typeof SummarySchema
        GROUP BY c.code ORDER BY amount DESC, c.sort`,
     )
     .all(guestId) as { category: string; title: string; amount: number }[];
-  const payments = ctx.db.prepare('SELECT id, date, amount, method FROM payments WHERE guest_id = ? ORDER BY date, id').all(guestId) as {
+  const payments = ctx.db
+    .prepare('SELECT id, date, amount, method FROM payments WHERE guest_id = ? ORDER BY date, id')
+    .all(guestId) as {
     id: number;
     date: string;
     amount: number;
@@ -119,8 +139,17 @@ function summary(ctx: AppContext, guestId: number): z.input<typeof SummarySchema
     discount: money(t.discount),
     paid: money(t.paid),
     due: money(t.due),
-    by_category: byCategory.map((c) => ({ category: c.category, title: c.title, amount: money(c.amount) })),
-    payments: payments.map((p) => ({ id: p.id, date: p.date, amount: money(p.amount), method: p.method })),
+    by_category: byCategory.map((c) => ({
+      category: c.category,
+      title: c.title,
+      amount: money(c.amount),
+    })),
+    payments: payments.map((p) => ({
+      id: p.id,
+      date: p.date,
+      amount: money(p.amount),
+      method: p.method,
+    })),
   };
 }
 
@@ -135,15 +164,22 @@ export const billRoutes: RouteModule = (app, ctx) => {
       url: '/api/v1/bill',
       tags: ['bill'],
       summary: 'Bill items of one view',
-      description: 'dates: every active item by date; extra: active extra services; cancelled: cancelled items.',
+      description:
+        'dates: every active item by date; extra: active extra services; cancelled: cancelled items.',
       query: z.object({ view: z.enum(['dates', 'extra', 'cancelled']).default('dates') }),
       response: BillSchema,
     },
     ({ guestId, query }) => {
       const view: BillView = query.view;
       const where =
-        view === 'cancelled' ? "status = 'cancelled'" : view === 'extra' ? "status = 'active' AND is_extra = 1" : "status = 'active'";
-      const rows = db.prepare(`SELECT * FROM bill_items WHERE guest_id = ? AND ${where} ORDER BY date, id`).all(guestId) as BillItemRow[];
+        view === 'cancelled'
+          ? "status = 'cancelled'"
+          : view === 'extra'
+            ? "status = 'active' AND is_extra = 1"
+            : "status = 'active'";
+      const rows = db
+        .prepare(`SELECT * FROM bill_items WHERE guest_id = ? AND ${where} ORDER BY date, id`)
+        .all(guestId) as BillItemRow[];
       return { view, title: BILL_VIEWS[view], items: rows.map((r) => billItemOut(ctx, r)) };
     },
   );
@@ -151,7 +187,13 @@ export const billRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/bill/summary', tags: ['bill'], summary: 'Totals, shares by category and payments', response: SummarySchema },
+    {
+      method: 'GET',
+      url: '/api/v1/bill/summary',
+      tags: ['bill'],
+      summary: 'Totals, shares by category and payments',
+      response: SummarySchema,
+    },
     ({ guestId }) => summary(ctx, guestId),
   );
 
@@ -164,7 +206,11 @@ export const billRoutes: RouteModule = (app, ctx) => {
       tags: ['bill'],
       summary: 'Pay the amount due (demonstration: no money moves)',
       description: `Accepts only the exact current due, else 422. Records a payment "${DEMO_PAYMENT_METHOD}" and a notification, and answers the new summary.`,
-      body: z.object({ amount: z.union([z.string(), z.number()]).meta({ description: 'The amount due as decimal text', example: '1500.00' }) }),
+      body: z.object({
+        amount: z
+          .union([z.string(), z.number()])
+          .meta({ description: 'The amount due as decimal text', example: '1500.00' }),
+      }),
       response: SummarySchema,
     },
     ({ guestId, body }) => {
@@ -172,11 +218,26 @@ export const billRoutes: RouteModule = (app, ctx) => {
         const amount = parseMoney(body.amount);
         const { due } = totals(ctx, guestId);
         const loc = ['body', 'amount'];
-        if (amount === undefined || amount <= 0) failIfAny([valueError(loc, 'Укажите сумму к оплате')]);
+        if (amount === undefined || amount <= 0)
+          failIfAny([valueError(loc, 'Укажите сумму к оплате')]);
         else if (due === 0) failIfAny([valueError(loc, 'Счёт уже полностью оплачен')]);
-        else if (amount !== due) failIfAny([valueError(loc, `Сумма не совпадает с остатком по счёту: к оплате ${moneyRu(due)}`)]);
-        db.prepare('INSERT INTO payments (guest_id, date, amount, method) VALUES (?, ?, ?, ?)').run(guestId, ctx.today(), due, DEMO_PAYMENT_METHOD);
-        notify(ctx, guestId, 'bill', 'Оплата получена', `Платёж на сумму ${moneyRu(due)} зачислен. Спасибо!`);
+        else if (amount !== due)
+          failIfAny([
+            valueError(loc, `Сумма не совпадает с остатком по счёту: к оплате ${moneyRu(due)}`),
+          ]);
+        db.prepare('INSERT INTO payments (guest_id, date, amount, method) VALUES (?, ?, ?, ?)').run(
+          guestId,
+          ctx.today(),
+          due,
+          DEMO_PAYMENT_METHOD,
+        );
+        notify(
+          ctx,
+          guestId,
+          'bill',
+          'Оплата получена',
+          `Платёж на сумму ${moneyRu(due)} зачислен. Спасибо!`,
+        );
       })();
       return summary(ctx, guestId);
     },

@@ -11,7 +11,9 @@ const MessageSchema = z.object({
   author_name: z.string(),
   text: z.string(),
   created_at: Moment,
-  is_read: z.boolean().meta({ description: 'Staff messages: read by the guest. Guest messages: read by the guest service' }),
+  is_read: z.boolean().meta({
+    description: 'Staff messages: read by the guest. Guest messages: read by the guest service',
+  }),
 });
 
 interface MessageRow {
@@ -24,10 +26,22 @@ interface MessageRow {
 }
 
 const REPLIES: [RegExp, string][] = [
-  [/массаж|запис|процедур|перенес|перенос/i, 'Передали ваш вопрос администратору процедур. Свободное время можно посмотреть и в разделе «Услуги» — запись сразу появится в расписании.'],
-  [/сч[её]т|оплат|чек|деньг/i, 'Все позиции видны в разделе «Счёт» — по датам и итогом. Если что-то не сходится, напишите, какая позиция, и мы проверим.'],
-  [/полотен|уборк|халат|номер|горничн/i, 'Приняли заявку для службы номерного фонда — горничная подойдёт в течение часа.'],
-  [/врач|давлен|самочувств|болит|плохо/i, 'Передали ваше сообщение лечащему врачу. Если самочувствие ухудшилось, позвоните на пост медсестры: 112 с телефона в номере.'],
+  [
+    /массаж|запис|процедур|перенес|перенос/i,
+    'Передали ваш вопрос администратору процедур. Свободное время можно посмотреть и в разделе «Услуги» — запись сразу появится в расписании.',
+  ],
+  [
+    /сч[её]т|оплат|чек|деньг/i,
+    'Все позиции видны в разделе «Счёт» — по датам и итогом. Если что-то не сходится, напишите, какая позиция, и мы проверим.',
+  ],
+  [
+    /полотен|уборк|халат|номер|горничн/i,
+    'Приняли заявку для службы номерного фонда — горничная подойдёт в течение часа.',
+  ],
+  [
+    /врач|давлен|самочувств|болит|плохо/i,
+    'Передали ваше сообщение лечащему врачу. Если самочувствие ухудшилось, позвоните на пост медсестры: 112 с телефона в номере.',
+  ],
   [/спасибо|благодар/i, 'Всегда рады помочь! Хорошего отдыха.'],
 ];
 const DEFAULT_REPLY = 'Спасибо за сообщение! Уже разбираемся и скоро вернёмся с ответом.';
@@ -42,7 +56,11 @@ export function replyFor(text: string): string {
  */
 export function deliverDueReplies(ctx: AppContext, guestId: number): void {
   const now = ctx.now().getTime();
-  const due = ctx.db.prepare('SELECT id, due_at, author_name, text FROM chat_pending WHERE guest_id = ? AND due_at <= ? ORDER BY due_at, id').all(guestId, now) as {
+  const due = ctx.db
+    .prepare(
+      'SELECT id, due_at, author_name, text FROM chat_pending WHERE guest_id = ? AND due_at <= ? ORDER BY due_at, id',
+    )
+    .all(guestId, now) as {
     id: number;
     due_at: number;
     author_name: string;
@@ -52,15 +70,25 @@ export function deliverDueReplies(ctx: AppContext, guestId: number): void {
   ctx.db.transaction(() => {
     for (const reply of due) {
       ctx.db
-        .prepare("INSERT INTO chat_messages (guest_id, author, author_name, text, created_at, is_read) VALUES (?, 'staff', ?, ?, ?, 0)")
+        .prepare(
+          "INSERT INTO chat_messages (guest_id, author, author_name, text, created_at, is_read) VALUES (?, 'staff', ?, ?, ?, 0)",
+        )
         .run(guestId, reply.author_name, reply.text, isoMoment(new Date(reply.due_at)));
       ctx.db.prepare('DELETE FROM chat_pending WHERE id = ?').run(reply.id);
       ctx.db
-        .prepare("INSERT INTO notifications (guest_id, kind, title, body, created_at, is_read) VALUES (?, 'chat', 'Новое сообщение', ?, ?, 0)")
-        .run(guestId, `${reply.author_name}: ${reply.text.length > 90 ? `${reply.text.slice(0, 89)}…` : reply.text}`, isoMoment(new Date(reply.due_at)));
+        .prepare(
+          "INSERT INTO notifications (guest_id, kind, title, body, created_at, is_read) VALUES (?, 'chat', 'Новое сообщение', ?, ?, 0)",
+        )
+        .run(
+          guestId,
+          `${reply.author_name}: ${reply.text.length > 90 ? `${reply.text.slice(0, 89)}…` : reply.text}`,
+          isoMoment(new Date(reply.due_at)),
+        );
     }
     // The guest service has read what the guest wrote before answering.
-    ctx.db.prepare("UPDATE chat_messages SET is_read = 1 WHERE guest_id = ? AND author = 'patient'").run(guestId);
+    ctx.db
+      .prepare("UPDATE chat_messages SET is_read = 1 WHERE guest_id = ? AND author = 'patient'")
+      .run(guestId);
   })();
 }
 
@@ -81,10 +109,18 @@ export const chatRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/chat/messages', tags: ['chat'], summary: 'The conversation with the guest service, oldest first', response: z.array(MessageSchema) },
+    {
+      method: 'GET',
+      url: '/api/v1/chat/messages',
+      tags: ['chat'],
+      summary: 'The conversation with the guest service, oldest first',
+      response: z.array(MessageSchema),
+    },
     ({ guestId }) => {
       deliverDueReplies(ctx, guestId);
-      const rows = db.prepare('SELECT * FROM chat_messages WHERE guest_id = ? ORDER BY id').all(guestId) as MessageRow[];
+      const rows = db
+        .prepare('SELECT * FROM chat_messages WHERE guest_id = ? ORDER BY id')
+        .all(guestId) as MessageRow[];
       return rows.map(messageOut);
     },
   );
@@ -101,8 +137,14 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       body: z.object({
         text: z
           .string()
-          .refine((s) => s.trim() !== '', { message: 'Value error, Напишите сообщение', params: { type: 'value_error' } })
-          .refine((s) => s.trim().length <= 4000, { message: 'Value error, Сообщение длиннее 4000 символов', params: { type: 'value_error' } }),
+          .refine((s) => s.trim() !== '', {
+            message: 'Value error, Напишите сообщение',
+            params: { type: 'value_error' },
+          })
+          .refine((s) => s.trim().length <= 4000, {
+            message: 'Value error, Сообщение длиннее 4000 символов',
+            params: { type: 'value_error' },
+          }),
       }),
       status: 201,
       response: MessageSchema,
@@ -112,15 +154,23 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       const text = body.text.trim();
       const id = db.transaction(() => {
         const inserted = db
-          .prepare("INSERT INTO chat_messages (guest_id, author, author_name, text, created_at, is_read) VALUES (?, 'patient', ?, ?, ?, 0)")
+          .prepare(
+            "INSERT INTO chat_messages (guest_id, author, author_name, text, created_at, is_read) VALUES (?, 'patient', ?, ?, ?, 0)",
+          )
           .run(guestId, 'Вы', text, ctx.momentNow());
-        const waiting = db.prepare('SELECT COUNT(*) AS n FROM chat_pending WHERE guest_id = ?').get(guestId) as { n: number };
+        const waiting = db
+          .prepare('SELECT COUNT(*) AS n FROM chat_pending WHERE guest_id = ?')
+          .get(guestId) as { n: number };
         if (waiting.n === 0) {
           const last = db
-            .prepare("SELECT author_name FROM chat_messages WHERE guest_id = ? AND author = 'staff' ORDER BY id DESC LIMIT 1")
+            .prepare(
+              "SELECT author_name FROM chat_messages WHERE guest_id = ? AND author = 'staff' ORDER BY id DESC LIMIT 1",
+            )
             .get(guestId) as { author_name: string | null } | undefined;
           const author = last?.author_name ?? STAFF[0];
-          db.prepare('INSERT INTO chat_pending (guest_id, due_at, author_name, text) VALUES (?, ?, ?, ?)').run(
+          db.prepare(
+            'INSERT INTO chat_pending (guest_id, due_at, author_name, text) VALUES (?, ?, ?, ?)',
+          ).run(
             guestId,
             ctx.now().getTime() + ctx.settings.chatReplyDelaySec * 1000,
             author,
@@ -129,17 +179,26 @@ export const chatRoutes: RouteModule = (app, ctx) => {
         }
         return Number(inserted.lastInsertRowid);
       })();
-      return messageOut(db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow);
+      return messageOut(
+        db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow,
+      );
     },
   );
 
   addRoute(
     app,
     ctx,
-    { method: 'POST', url: '/api/v1/chat/read', tags: ['chat'], summary: 'Mark the messages of the guest service read' },
+    {
+      method: 'POST',
+      url: '/api/v1/chat/read',
+      tags: ['chat'],
+      summary: 'Mark the messages of the guest service read',
+    },
     ({ guestId }) => {
       deliverDueReplies(ctx, guestId);
-      db.prepare("UPDATE chat_messages SET is_read = 1 WHERE guest_id = ? AND author = 'staff' AND is_read = 0").run(guestId);
+      db.prepare(
+        "UPDATE chat_messages SET is_read = 1 WHERE guest_id = ? AND author = 'staff' AND is_read = 0",
+      ).run(guestId);
     },
   );
 };

@@ -5,7 +5,10 @@ import { addRoute, compact, DateOut, idParams, notFound } from '../http';
 const CategorySchema = z.object({
   code: z.string().meta({ description: '"measurements" is the entry to the self-measurements' }),
   title: z.string(),
-  count: z.int().nullable().meta({ description: 'Examinations of the category; measured parameters for "measurements"' }),
+  count: z
+    .int()
+    .nullable()
+    .meta({ description: 'Examinations of the category; measured parameters for "measurements"' }),
 });
 
 const ResultSchema = z.object({
@@ -40,7 +43,11 @@ interface ExaminationRow {
 }
 
 function examinationOut(ctx: AppContext, row: ExaminationRow): z.input<typeof ExaminationSchema> {
-  const results = ctx.db.prepare('SELECT name, value, unit, reference, flag FROM exam_results WHERE examination_id = ? ORDER BY id').all(row.id) as {
+  const results = ctx.db
+    .prepare(
+      'SELECT name, value, unit, reference, flag FROM exam_results WHERE examination_id = ? ORDER BY id',
+    )
+    .all(row.id) as {
     name: string;
     value: string | null;
     unit: string | null;
@@ -57,7 +64,13 @@ function examinationOut(ctx: AppContext, row: ExaminationRow): z.input<typeof Ex
     conclusion: row.conclusion,
     recommendations: JSON.parse(row.recommendations) as string[],
     results: results.map((r) =>
-      compact({ name: r.name, value: r.value === null ? null : (JSON.parse(r.value) as number | string), unit: r.unit, reference: r.reference, flag: r.flag }),
+      compact({
+        name: r.name,
+        value: r.value === null ? null : (JSON.parse(r.value) as number | string),
+        unit: r.unit,
+        reference: r.reference,
+        flag: r.flag,
+      }),
     ),
   };
 }
@@ -68,7 +81,13 @@ export const examinationsRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/examinations/categories', tags: ['examinations'], summary: 'Examination categories', response: z.array(CategorySchema) },
+    {
+      method: 'GET',
+      url: '/api/v1/examinations/categories',
+      tags: ['examinations'],
+      summary: 'Examination categories',
+      response: z.array(CategorySchema),
+    },
     ({ guestId }) => {
       const rows = db
         .prepare(
@@ -90,16 +109,31 @@ export const examinationsRoutes: RouteModule = (app, ctx) => {
       url: '/api/v1/examinations',
       tags: ['examinations'],
       summary: 'Examinations of a category, newest first',
-      query: z.object({ category: z.string().optional().meta({ description: 'Category code; all examinations when left out' }) }),
+      query: z.object({
+        category: z
+          .string()
+          .optional()
+          .meta({ description: 'Category code; all examinations when left out' }),
+      }),
       response: z.array(ExaminationSchema),
       errors: ['not_found'],
     },
     ({ guestId, query }) => {
-      if (query.category !== undefined && !db.prepare('SELECT 1 FROM exam_categories WHERE code = ?').get(query.category)) throw notFound();
+      if (
+        query.category !== undefined &&
+        !db.prepare('SELECT 1 FROM exam_categories WHERE code = ?').get(query.category)
+      )
+        throw notFound();
       const rows = (
         query.category === undefined
-          ? db.prepare('SELECT * FROM examinations WHERE guest_id = ? ORDER BY date DESC, id DESC').all(guestId)
-          : db.prepare('SELECT * FROM examinations WHERE guest_id = ? AND category = ? ORDER BY date DESC, id DESC').all(guestId, query.category)
+          ? db
+              .prepare('SELECT * FROM examinations WHERE guest_id = ? ORDER BY date DESC, id DESC')
+              .all(guestId)
+          : db
+              .prepare(
+                'SELECT * FROM examinations WHERE guest_id = ? AND category = ? ORDER BY date DESC, id DESC',
+              )
+              .all(guestId, query.category)
       ) as ExaminationRow[];
       return rows.map((r) => examinationOut(ctx, r));
     },
@@ -118,7 +152,9 @@ export const examinationsRoutes: RouteModule = (app, ctx) => {
       errors: ['not_found'],
     },
     ({ guestId, params }) => {
-      const row = db.prepare('SELECT * FROM examinations WHERE id = ? AND guest_id = ?').get(params.id, guestId) as ExaminationRow | undefined;
+      const row = db
+        .prepare('SELECT * FROM examinations WHERE id = ? AND guest_id = ?')
+        .get(params.id, guestId) as ExaminationRow | undefined;
       if (!row) throw notFound();
       return examinationOut(ctx, row);
     },

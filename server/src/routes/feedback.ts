@@ -1,6 +1,14 @@
 import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context';
-import { addRoute, compact, failIfAny, type FieldError, Moment, notFound, valueError } from '../http';
+import {
+  addRoute,
+  compact,
+  failIfAny,
+  type FieldError,
+  Moment,
+  notFound,
+  valueError,
+} from '../http';
 
 export interface SurveyQuestion {
   id: string;
@@ -31,14 +39,20 @@ const PageSchema = z.object({
   title: z.string(),
   intro: z.string(),
   surveys: z.array(SurveySchema),
-  free_form: z.object({ title: z.string(), text: z.string(), telegram_url: z.string(), max_url: z.string() }),
+  free_form: z.object({
+    title: z.string(),
+    text: z.string(),
+    telegram_url: z.string(),
+    max_url: z.string(),
+  }),
 });
 
 const ReceiptSchema = z.object({ id: z.int(), created_at: Moment });
 
 export const FEEDBACK_PAGE = {
   title: 'Отзывы',
-  intro: 'Нам важно, как проходит ваш отдых. Ответьте на пару анкет — это займёт несколько минут и поможет нам стать лучше.',
+  intro:
+    'Нам важно, как проходит ваш отдых. Ответьте на пару анкет — это займёт несколько минут и поможет нам стать лучше.',
   free_form: {
     title: 'Написать администрации',
     text: 'Есть пожелание, благодарность или жалоба? Напишите здесь — сообщение прочитает администрация санатория. Можно также написать нам в',
@@ -68,7 +82,8 @@ function checkAnswers(questions: SurveyQuestion[], answers: Record<string, unkno
     if (!q) {
       errors.push(valueError(loc, 'В анкете нет такого вопроса'));
     } else if (q.type === 'rating') {
-      if (typeof value !== 'number' || !Number.isInteger(value)) errors.push({ loc, msg: 'Input should be a valid integer', type: 'int_type' });
+      if (typeof value !== 'number' || !Number.isInteger(value))
+        errors.push({ loc, msg: 'Input should be a valid integer', type: 'int_type' });
       else if (value < 1 || value > 5) errors.push(valueError(loc, 'Оценка — от 1 до 5'));
     } else if (typeof value !== 'string') {
       errors.push({ loc, msg: 'Input should be a valid string', type: 'string_type' });
@@ -80,16 +95,33 @@ function checkAnswers(questions: SurveyQuestion[], answers: Record<string, unkno
   }
   for (const q of questions) {
     const value = answers[q.id];
-    const missing = value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+    const missing =
+      value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
     if (q.required && missing && !errors.some((e) => e.loc[2] === q.id)) {
-      errors.push(valueError(['body', 'answers', q.id], q.type === 'rating' ? 'Поставьте оценку' : q.type === 'choice' ? 'Выберите вариант' : 'Напишите ответ'));
+      errors.push(
+        valueError(
+          ['body', 'answers', q.id],
+          q.type === 'rating'
+            ? 'Поставьте оценку'
+            : q.type === 'choice'
+              ? 'Выберите вариант'
+              : 'Напишите ответ',
+        ),
+      );
     }
   }
   return errors;
 }
 
-function receipt(ctx: AppContext, table: 'survey_answers' | 'feedback_messages', id: number | bigint): z.input<typeof ReceiptSchema> {
-  const row = ctx.db.prepare(`SELECT id, created_at FROM ${table} WHERE id = ?`).get(id) as { id: number; created_at: string };
+function receipt(
+  ctx: AppContext,
+  table: 'survey_answers' | 'feedback_messages',
+  id: number | bigint,
+): z.input<typeof ReceiptSchema> {
+  const row = ctx.db.prepare(`SELECT id, created_at FROM ${table} WHERE id = ?`).get(id) as {
+    id: number;
+    created_at: string;
+  };
   return row;
 }
 
@@ -99,22 +131,40 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/feedback', tags: ['feedback'], summary: 'Surveys and the free-form block', response: PageSchema },
+    {
+      method: 'GET',
+      url: '/api/v1/feedback',
+      tags: ['feedback'],
+      summary: 'Surveys and the free-form block',
+      response: PageSchema,
+    },
     ({ guestId }) => {
       const done = new Set(
-        (db.prepare('SELECT DISTINCT survey_code FROM survey_answers WHERE guest_id = ?').all(guestId) as { survey_code: string }[]).map((r) => r.survey_code),
+        (
+          db
+            .prepare('SELECT DISTINCT survey_code FROM survey_answers WHERE guest_id = ?')
+            .all(guestId) as { survey_code: string }[]
+        ).map((r) => r.survey_code),
       );
-      const surveys = (db.prepare('SELECT * FROM surveys ORDER BY sort').all() as SurveyRow[]).map((s) =>
-        compact({
-          code: s.code,
-          title: s.title,
-          subtitle: s.subtitle,
-          icon: s.icon ?? '',
-          completed: done.has(s.code),
-          questions: (JSON.parse(s.questions) as SurveyQuestion[]).map((q) => compact({ ...q, options: q.type === 'choice' ? (q.options ?? []) : null })),
-        }),
+      const surveys = (db.prepare('SELECT * FROM surveys ORDER BY sort').all() as SurveyRow[]).map(
+        (s) =>
+          compact({
+            code: s.code,
+            title: s.title,
+            subtitle: s.subtitle,
+            icon: s.icon ?? '',
+            completed: done.has(s.code),
+            questions: (JSON.parse(s.questions) as SurveyQuestion[]).map((q) =>
+              compact({ ...q, options: q.type === 'choice' ? (q.options ?? []) : null }),
+            ),
+          }),
       );
-      return { title: FEEDBACK_PAGE.title, intro: FEEDBACK_PAGE.intro, surveys, free_form: FEEDBACK_PAGE.free_form };
+      return {
+        title: FEEDBACK_PAGE.title,
+        intro: FEEDBACK_PAGE.intro,
+        surveys,
+        free_form: FEEDBACK_PAGE.free_form,
+      };
     },
   );
 
@@ -126,7 +176,8 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
       url: '/api/v1/feedback/surveys/:code',
       tags: ['feedback'],
       summary: 'Submit the answers of a survey',
-      description: 'answers: question id → rating (integer 1 to 5), chosen option or text. A survey may be answered again.',
+      description:
+        'answers: question id → rating (integer 1 to 5), chosen option or text. A survey may be answered again.',
       params: z.object({ code: z.string() }),
       body: z.object({ answers: z.record(z.string(), z.unknown()) }),
       status: 201,
@@ -134,12 +185,17 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
       errors: ['not_found'],
     },
     ({ guestId, params, body }) => {
-      const survey = db.prepare('SELECT * FROM surveys WHERE code = ?').get(params.code) as SurveyRow | undefined;
+      const survey = db.prepare('SELECT * FROM surveys WHERE code = ?').get(params.code) as
+        SurveyRow | undefined;
       if (!survey) throw notFound();
       failIfAny(checkAnswers(JSON.parse(survey.questions) as SurveyQuestion[], body.answers));
-      const cleaned = Object.fromEntries(Object.entries(body.answers).map(([k, v]) => [k, typeof v === 'string' ? v.trim() : v]));
+      const cleaned = Object.fromEntries(
+        Object.entries(body.answers).map(([k, v]) => [k, typeof v === 'string' ? v.trim() : v]),
+      );
       const result = db
-        .prepare('INSERT INTO survey_answers (guest_id, survey_code, answers, created_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO survey_answers (guest_id, survey_code, answers, created_at) VALUES (?, ?, ?, ?)',
+        )
         .run(guestId, survey.code, JSON.stringify(cleaned), ctx.momentNow());
       return receipt(ctx, 'survey_answers', result.lastInsertRowid);
     },
@@ -156,14 +212,22 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
       body: z.object({
         message: z
           .string()
-          .refine((s) => s.trim() !== '', { message: 'Value error, Напишите сообщение', params: { type: 'value_error' } })
-          .refine((s) => s.trim().length <= MAX_FREE_MESSAGE, { message: `Value error, Сообщение длиннее ${MAX_FREE_MESSAGE} символов`, params: { type: 'value_error' } }),
+          .refine((s) => s.trim() !== '', {
+            message: 'Value error, Напишите сообщение',
+            params: { type: 'value_error' },
+          })
+          .refine((s) => s.trim().length <= MAX_FREE_MESSAGE, {
+            message: `Value error, Сообщение длиннее ${MAX_FREE_MESSAGE} символов`,
+            params: { type: 'value_error' },
+          }),
       }),
       status: 201,
       response: ReceiptSchema,
     },
     ({ guestId, body }) => {
-      const result = db.prepare('INSERT INTO feedback_messages (guest_id, message, created_at) VALUES (?, ?, ?)').run(guestId, body.message.trim(), ctx.momentNow());
+      const result = db
+        .prepare('INSERT INTO feedback_messages (guest_id, message, created_at) VALUES (?, ?, ?)')
+        .run(guestId, body.message.trim(), ctx.momentNow());
       return receipt(ctx, 'feedback_messages', result.lastInsertRowid);
     },
   );

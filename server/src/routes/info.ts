@@ -4,7 +4,10 @@ import { stayOf } from '../context';
 import { atLocal } from '../format';
 import { addRoute, ApiError, compact, DateOut, idParams, notFound, TimeOut } from '../http';
 
-const SectionSchema = z.object({ code: z.string().meta({ description: '"lectures" shows the lectures' }), title: z.string() });
+const SectionSchema = z.object({
+  code: z.string().meta({ description: '"lectures" shows the lectures' }),
+  title: z.string(),
+});
 
 const SectionContentSchema = z.object({
   section: z.string(),
@@ -38,10 +41,18 @@ function isPast(ctx: AppContext, lecture: LectureRow): boolean {
 }
 
 function signedUp(ctx: AppContext, guestId: number, lectureId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM schedule_items WHERE guest_id = ? AND lecture_id = ?').get(guestId, lectureId) !== undefined;
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM schedule_items WHERE guest_id = ? AND lecture_id = ?')
+      .get(guestId, lectureId) !== undefined
+  );
 }
 
-function lectureOut(ctx: AppContext, guestId: number, row: LectureRow): z.input<typeof LectureSchema> {
+function lectureOut(
+  ctx: AppContext,
+  guestId: number,
+  row: LectureRow,
+): z.input<typeof LectureSchema> {
   return compact({
     id: row.id,
     title: row.title,
@@ -56,7 +67,8 @@ function lectureOut(ctx: AppContext, guestId: number, row: LectureRow): z.input<
 }
 
 function lectureById(ctx: AppContext, id: number): LectureRow {
-  const row = ctx.db.prepare('SELECT * FROM lectures WHERE id = ?').get(id) as LectureRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM lectures WHERE id = ?').get(id) as
+    LectureRow | undefined;
   if (!row) throw notFound();
   return row;
 }
@@ -67,8 +79,18 @@ export const infoRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/info/sections', tags: ['info'], summary: 'Information sections', response: z.array(SectionSchema) },
-    () => db.prepare('SELECT code, title FROM info_sections ORDER BY sort').all() as { code: string; title: string }[],
+    {
+      method: 'GET',
+      url: '/api/v1/info/sections',
+      tags: ['info'],
+      summary: 'Information sections',
+      response: z.array(SectionSchema),
+    },
+    () =>
+      db.prepare('SELECT code, title FROM info_sections ORDER BY sort').all() as {
+        code: string;
+        title: string;
+      }[],
   );
 
   addRoute(
@@ -84,23 +106,42 @@ export const infoRoutes: RouteModule = (app, ctx) => {
       errors: ['not_found'],
     },
     ({ params }) => {
-      if (!db.prepare('SELECT 1 FROM info_sections WHERE code = ?').get(params.code)) throw notFound();
-      const items = db.prepare('SELECT id, icon, title, body FROM info_items WHERE section = ? ORDER BY sort, id').all(params.code) as {
+      if (!db.prepare('SELECT 1 FROM info_sections WHERE code = ?').get(params.code))
+        throw notFound();
+      const items = db
+        .prepare('SELECT id, icon, title, body FROM info_items WHERE section = ? ORDER BY sort, id')
+        .all(params.code) as {
         id: number;
         icon: string | null;
         title: string;
         body: string | null;
       }[];
-      return { section: params.code, items: items.map((i) => ({ id: i.id, icon: i.icon ?? 'info', title: i.title, body: i.body ?? '' })) };
+      return {
+        section: params.code,
+        items: items.map((i) => ({
+          id: i.id,
+          icon: i.icon ?? 'info',
+          title: i.title,
+          body: i.body ?? '',
+        })),
+      };
     },
   );
 
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/lectures', tags: ['lectures'], summary: 'Lectures of the resort, by date', response: z.array(LectureSchema) },
+    {
+      method: 'GET',
+      url: '/api/v1/lectures',
+      tags: ['lectures'],
+      summary: 'Lectures of the resort, by date',
+      response: z.array(LectureSchema),
+    },
     ({ guestId }) =>
-      (db.prepare('SELECT * FROM lectures ORDER BY date, start_time, id').all() as LectureRow[]).map((l) => lectureOut(ctx, guestId, l)),
+      (
+        db.prepare('SELECT * FROM lectures ORDER BY date, start_time, id').all() as LectureRow[]
+      ).map((l) => lectureOut(ctx, guestId, l)),
   );
 
   addRoute(
@@ -111,7 +152,8 @@ export const infoRoutes: RouteModule = (app, ctx) => {
       url: '/api/v1/lectures/:id/signup',
       tags: ['lectures'],
       summary: 'Sign up for a lecture; it is added to the schedule',
-      description: 'A lecture that has begun or lies outside the stay answers 409 out_of_stay. Signing up twice changes nothing.',
+      description:
+        'A lecture that has begun or lies outside the stay answers 409 out_of_stay. Signing up twice changes nothing.',
       params: idParams,
       response: LectureSchema,
       errors: ['not_found', 'out_of_stay'],
@@ -119,7 +161,8 @@ export const infoRoutes: RouteModule = (app, ctx) => {
     ({ guestId, params }) => {
       const lecture = lectureById(ctx, params.id);
       const stay = stayOf(ctx, guestId);
-      if (isPast(ctx, lecture) || lecture.date < stay.arrival || lecture.date > stay.departure) throw new ApiError(409, 'out_of_stay');
+      if (isPast(ctx, lecture) || lecture.date < stay.arrival || lecture.date > stay.departure)
+        throw new ApiError(409, 'out_of_stay');
       db.prepare(
         `INSERT INTO schedule_items (guest_id, date, start_time, duration_min, title, location, note, description, kind, status, lecture_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'lecture', 'planned', ?)
@@ -147,14 +190,18 @@ export const infoRoutes: RouteModule = (app, ctx) => {
       url: '/api/v1/lectures/:id/signup',
       tags: ['lectures'],
       summary: 'Cancel the sign-up; the lecture leaves the schedule',
-      description: 'A lecture that has begun answers 409 out_of_stay. Cancelling a sign-up that does not exist changes nothing.',
+      description:
+        'A lecture that has begun answers 409 out_of_stay. Cancelling a sign-up that does not exist changes nothing.',
       params: idParams,
       errors: ['not_found', 'out_of_stay'],
     },
     ({ guestId, params }) => {
       const lecture = lectureById(ctx, params.id);
       if (isPast(ctx, lecture)) throw new ApiError(409, 'out_of_stay');
-      db.prepare('DELETE FROM schedule_items WHERE guest_id = ? AND lecture_id = ?').run(guestId, lecture.id);
+      db.prepare('DELETE FROM schedule_items WHERE guest_id = ? AND lecture_id = ?').run(
+        guestId,
+        lecture.id,
+      );
     },
   );
 };

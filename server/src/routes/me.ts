@@ -17,7 +17,9 @@ const ProfileSchema = z.object({
   room: z.string().optional(),
   program: z.string().optional(),
   stay: z.object({ arrival: DateOut, departure: DateOut }),
-  doctor: z.object({ name: z.string(), position: z.string().optional(), phone: z.string().optional() }).optional(),
+  doctor: z
+    .object({ name: z.string(), position: z.string().optional(), phone: z.string().optional() })
+    .optional(),
 });
 
 const BadgesSchema = z.object({
@@ -50,7 +52,13 @@ export const meRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/me', tags: ['profile'], summary: 'The signed-in guest with the stay and the attending doctor', response: ProfileSchema },
+    {
+      method: 'GET',
+      url: '/api/v1/me',
+      tags: ['profile'],
+      summary: 'The signed-in guest with the stay and the attending doctor',
+      response: ProfileSchema,
+    },
     ({ guestId }) => {
       const g = db.prepare('SELECT * FROM guests WHERE id = ?').get(guestId) as GuestRow;
       return compact({
@@ -59,14 +67,17 @@ export const meRoutes: RouteModule = (app, ctx) => {
         last_name: g.last_name,
         first_name: g.first_name,
         middle_name: g.middle_name,
-        display_name: g.display_name ?? ([g.first_name, g.last_name].filter(Boolean).join(' ') || g.login),
+        display_name:
+          g.display_name ?? ([g.first_name, g.last_name].filter(Boolean).join(' ') || g.login),
         avatar_url: g.avatar_url,
         birth_date: g.birth_date,
         age: g.birth_date ? ageOn(g.birth_date, ctx.today()) : null,
         room: g.room,
         program: g.program,
         stay: { arrival: g.arrival, departure: g.departure },
-        doctor: g.doctor_name ? compact({ name: g.doctor_name, position: g.doctor_position, phone: g.doctor_phone }) : null,
+        doctor: g.doctor_name
+          ? compact({ name: g.doctor_name, position: g.doctor_position, phone: g.doctor_phone })
+          : null,
       });
     },
   );
@@ -74,13 +85,23 @@ export const meRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/badges', tags: ['profile'], summary: 'Unread counters', response: BadgesSchema },
+    {
+      method: 'GET',
+      url: '/api/v1/badges',
+      tags: ['profile'],
+      summary: 'Unread counters',
+      response: BadgesSchema,
+    },
     ({ guestId }) => {
       deliverDueReplies(ctx, guestId);
       const count = (sql: string): number => (db.prepare(sql).get(guestId) as { n: number }).n;
       return {
-        notifications: count('SELECT COUNT(*) AS n FROM notifications WHERE guest_id = ? AND is_read = 0'),
-        chat: count("SELECT COUNT(*) AS n FROM chat_messages WHERE guest_id = ? AND author = 'staff' AND is_read = 0"),
+        notifications: count(
+          'SELECT COUNT(*) AS n FROM notifications WHERE guest_id = ? AND is_read = 0',
+        ),
+        chat: count(
+          "SELECT COUNT(*) AS n FROM chat_messages WHERE guest_id = ? AND author = 'staff' AND is_read = 0",
+        ),
         documents: count('SELECT COUNT(*) AS n FROM documents WHERE guest_id = ? AND is_new = 1'),
       };
     },

@@ -8,7 +8,9 @@ export const MeasurementSchema = z.object({
   code: z.string(),
   title: z.string(),
   unit: z.string(),
-  has_second_value: z.boolean().meta({ description: 'Blood pressure: systolic in value, diastolic in value2' }),
+  has_second_value: z
+    .boolean()
+    .meta({ description: 'Blood pressure: systolic in value, diastolic in value2' }),
   latest: PointSchema.nullable(),
   points: z.array(PointSchema).meta({ description: 'Oldest first' }),
 });
@@ -22,8 +24,16 @@ interface TypeRow {
   max_value: number;
 }
 
-function measurementOut(ctx: AppContext, guestId: number, t: TypeRow): z.input<typeof MeasurementSchema> {
-  const points = ctx.db.prepare('SELECT date, value, value2 FROM measurements WHERE guest_id = ? AND code = ? ORDER BY date').all(guestId, t.code) as {
+function measurementOut(
+  ctx: AppContext,
+  guestId: number,
+  t: TypeRow,
+): z.input<typeof MeasurementSchema> {
+  const points = ctx.db
+    .prepare(
+      'SELECT date, value, value2 FROM measurements WHERE guest_id = ? AND code = ? ORDER BY date',
+    )
+    .all(guestId, t.code) as {
     date: string;
     value: number;
     value2: number | null;
@@ -46,8 +56,17 @@ export const measurementsRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/measurements', tags: ['measurements'], summary: 'Measured parameters with their history', response: z.array(MeasurementSchema) },
-    ({ guestId }) => (db.prepare('SELECT * FROM measurement_types ORDER BY sort').all() as TypeRow[]).map((t) => measurementOut(ctx, guestId, t)),
+    {
+      method: 'GET',
+      url: '/api/v1/measurements',
+      tags: ['measurements'],
+      summary: 'Measured parameters with their history',
+      response: z.array(MeasurementSchema),
+    },
+    ({ guestId }) =>
+      (db.prepare('SELECT * FROM measurement_types ORDER BY sort').all() as TypeRow[]).map((t) =>
+        measurementOut(ctx, guestId, t),
+      ),
   );
 
   addRoute(
@@ -58,24 +77,31 @@ export const measurementsRoutes: RouteModule = (app, ctx) => {
       url: '/api/v1/measurements/:code',
       tags: ['measurements'],
       summary: "Record today's value of a parameter",
-      description: "The value is recorded for the clinic's today; a second record on the same day replaces the first.",
+      description:
+        "The value is recorded for the clinic's today; a second record on the same day replaces the first.",
       params: z.object({ code: z.string() }),
       body: z.object({
         value: z.number(),
-        value2: z.number().nullable().optional().meta({ description: 'Required for a parameter with a second value, else null' }),
+        value2: z
+          .number()
+          .nullable()
+          .optional()
+          .meta({ description: 'Required for a parameter with a second value, else null' }),
       }),
       response: MeasurementSchema,
       errors: ['not_found'],
     },
     ({ guestId, params, body }) => {
-      const t = db.prepare('SELECT * FROM measurement_types WHERE code = ?').get(params.code) as TypeRow | undefined;
+      const t = db.prepare('SELECT * FROM measurement_types WHERE code = ?').get(params.code) as
+        TypeRow | undefined;
       if (!t) throw notFound();
 
       const errors: FieldError[] = [];
       const range = `от ${fmt(t.min_value)} до ${fmt(t.max_value)}`;
       const checkValue = (field: 'value' | 'value2', v: number): void => {
         if (v <= 0) errors.push(valueError(['body', field], 'Значение должно быть больше нуля'));
-        else if (v < t.min_value || v > t.max_value) errors.push(valueError(['body', field], `Значение вне допустимого диапазона (${range})`));
+        else if (v < t.min_value || v > t.max_value)
+          errors.push(valueError(['body', field], `Значение вне допустимого диапазона (${range})`));
       };
       checkValue('value', body.value);
       const value2 = body.value2 ?? null;
@@ -83,7 +109,10 @@ export const measurementsRoutes: RouteModule = (app, ctx) => {
         if (value2 === null) errors.push(valueError(['body', 'value2'], 'Введите нижнее значение'));
         else {
           checkValue('value2', value2);
-          if (value2 >= body.value) errors.push(valueError(['body', 'value2'], 'Нижнее давление должно быть меньше верхнего'));
+          if (value2 >= body.value)
+            errors.push(
+              valueError(['body', 'value2'], 'Нижнее давление должно быть меньше верхнего'),
+            );
         }
       } else if (value2 !== null) {
         errors.push(valueError(['body', 'value2'], 'У этого показателя только одно значение'));

@@ -17,10 +17,20 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/notifications', tags: ['notifications'], summary: 'Notifications, newest first', response: z.array(NotificationSchema) },
+    {
+      method: 'GET',
+      url: '/api/v1/notifications',
+      tags: ['notifications'],
+      summary: 'Notifications, newest first',
+      response: z.array(NotificationSchema),
+    },
     ({ guestId }) =>
       (
-        db.prepare('SELECT id, title, body, kind, created_at, is_read FROM notifications WHERE guest_id = ? ORDER BY created_at DESC, id DESC').all(guestId) as {
+        db
+          .prepare(
+            'SELECT id, title, body, kind, created_at, is_read FROM notifications WHERE guest_id = ? ORDER BY created_at DESC, id DESC',
+          )
+          .all(guestId) as {
           id: number;
           title: string;
           body: string | null;
@@ -34,9 +44,16 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'POST', url: '/api/v1/notifications/read-all', tags: ['notifications'], summary: 'Mark every notification read' },
+    {
+      method: 'POST',
+      url: '/api/v1/notifications/read-all',
+      tags: ['notifications'],
+      summary: 'Mark every notification read',
+    },
     ({ guestId }) => {
-      db.prepare('UPDATE notifications SET is_read = 1 WHERE guest_id = ? AND is_read = 0').run(guestId);
+      db.prepare('UPDATE notifications SET is_read = 1 WHERE guest_id = ? AND is_read = 0').run(
+        guestId,
+      );
     },
   );
 
@@ -52,7 +69,9 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
       errors: ['not_found'],
     },
     ({ guestId, params }) => {
-      const result = db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND guest_id = ?').run(params.id, guestId);
+      const result = db
+        .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND guest_id = ?')
+        .run(params.id, guestId);
       if (result.changes === 0) throw notFound();
     },
   );

@@ -1,7 +1,16 @@
 import { z } from 'zod';
 import type { RouteModule } from '../context';
 import { addDays, dayMonthYearRu, isValidDate, plural } from '../format';
-import { addRoute, compact, DateOut, failIfAny, type FieldError, intField, Moment, valueError } from '../http';
+import {
+  addRoute,
+  compact,
+  DateOut,
+  failIfAny,
+  type FieldError,
+  intField,
+  Moment,
+  valueError,
+} from '../http';
 
 export const MAX_NIGHTS = 90;
 export const MAX_GUESTS = 4;
@@ -32,7 +41,9 @@ const RequestBody = z.object({
   guests: intField().meta({ description: '1 to 4' }),
   program_code: z.string(),
   comment: z.string().max(1000).optional(),
-  phone: z.string().max(32).meta({ description: 'An optional +, then digits, spaces, brackets and hyphens; 10 to 15 digits' }),
+  phone: z.string().max(32).meta({
+    description: 'An optional +, then digits, spaces, brackets and hyphens; 10 to 15 digits',
+  }),
 });
 
 /** The phone rule the app checks too: an optional plus, then digits, spaces, brackets, hyphens; 10 to 15 digits. */
@@ -40,7 +51,8 @@ export function phoneError(phone: string): string | undefined {
   const p = phone.trim();
   if (p === '') return 'Введите телефон';
   const digits = (p.match(/[0-9]/g) ?? []).length;
-  if (!/^\+?[\d\s()-]+$/.test(p) || digits < 10 || digits > 15) return 'Некорректный номер телефона';
+  if (!/^\+?[\d\s()-]+$/.test(p) || digits < 10 || digits > 15)
+    return 'Некорректный номер телефона';
   return undefined;
 }
 
@@ -68,21 +80,47 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/programs', tags: ['return visits'], summary: 'Programs that can be requested', response: z.array(ProgramSchema) },
+    {
+      method: 'GET',
+      url: '/api/v1/programs',
+      tags: ['return visits'],
+      summary: 'Programs that can be requested',
+      response: z.array(ProgramSchema),
+    },
     () =>
-      (db.prepare('SELECT code, title, description, min_nights FROM programs ORDER BY sort').all() as {
-        code: string;
-        title: string;
-        description: string | null;
-        min_nights: number | null;
-      }[]).map((p) => ({ code: p.code, title: p.title, description: p.description ?? '', min_nights: p.min_nights ?? 1 })),
+      (
+        db
+          .prepare('SELECT code, title, description, min_nights FROM programs ORDER BY sort')
+          .all() as {
+          code: string;
+          title: string;
+          description: string | null;
+          min_nights: number | null;
+        }[]
+      ).map((p) => ({
+        code: p.code,
+        title: p.title,
+        description: p.description ?? '',
+        min_nights: p.min_nights ?? 1,
+      })),
   );
 
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/return-requests', tags: ['return visits'], summary: "The guest's requests, newest first", response: z.array(RequestSchema) },
-    ({ guestId }) => (db.prepare(`${SELECT_REQUESTS} WHERE r.guest_id = ? ORDER BY r.created_at DESC, r.id DESC`).all(guestId) as RequestRow[]).map((r) => compact(r)),
+    {
+      method: 'GET',
+      url: '/api/v1/return-requests',
+      tags: ['return visits'],
+      summary: "The guest's requests, newest first",
+      response: z.array(RequestSchema),
+    },
+    ({ guestId }) =>
+      (
+        db
+          .prepare(`${SELECT_REQUESTS} WHERE r.guest_id = ? ORDER BY r.created_at DESC, r.id DESC`)
+          .all(guestId) as RequestRow[]
+      ).map((r) => compact(r)),
   );
 
   addRoute(
@@ -102,20 +140,34 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
       const errors: FieldError[] = [];
       const tomorrow = addDays(ctx.today(), 1);
       const arrival = body.arrival.trim();
-      if (!isValidDate(arrival)) errors.push(valueError(['body', 'arrival'], 'Дата заезда должна быть в формате ГГГГ-ММ-ДД'));
-      else if (arrival < tomorrow) errors.push(valueError(['body', 'arrival'], `Дата заезда — не раньше ${dayMonthYearRu(tomorrow)}`));
+      if (!isValidDate(arrival))
+        errors.push(
+          valueError(['body', 'arrival'], 'Дата заезда должна быть в формате ГГГГ-ММ-ДД'),
+        );
+      else if (arrival < tomorrow)
+        errors.push(
+          valueError(['body', 'arrival'], `Дата заезда — не раньше ${dayMonthYearRu(tomorrow)}`),
+        );
 
-      const program = db.prepare('SELECT code, title, min_nights FROM programs WHERE code = ?').get(body.program_code) as
-        | { code: string; title: string; min_nights: number | null }
-        | undefined;
-      if (!program) errors.push(valueError(['body', 'program_code'], 'Выберите программу из списка'));
+      const program = db
+        .prepare('SELECT code, title, min_nights FROM programs WHERE code = ?')
+        .get(body.program_code) as
+        { code: string; title: string; min_nights: number | null } | undefined;
+      if (!program)
+        errors.push(valueError(['body', 'program_code'], 'Выберите программу из списка'));
       const minNights = program?.min_nights ?? 1;
       if (body.nights < minNights) {
-        errors.push(valueError(['body', 'nights'], `Для программы «${program?.title ?? ''}» — не меньше ${nightsGenitive(minNights)}`));
+        errors.push(
+          valueError(
+            ['body', 'nights'],
+            `Для программы «${program?.title ?? ''}» — не меньше ${nightsGenitive(minNights)}`,
+          ),
+        );
       } else if (body.nights > MAX_NIGHTS) {
         errors.push(valueError(['body', 'nights'], `Не больше ${nightsGenitive(MAX_NIGHTS)}`));
       }
-      if (body.guests < 1 || body.guests > MAX_GUESTS) errors.push(valueError(['body', 'guests'], `Гостей — от 1 до ${MAX_GUESTS}`));
+      if (body.guests < 1 || body.guests > MAX_GUESTS)
+        errors.push(valueError(['body', 'guests'], `Гостей — от 1 до ${MAX_GUESTS}`));
       const phoneProblem = phoneError(body.phone);
       if (phoneProblem) errors.push(valueError(['body', 'phone'], phoneProblem));
       failIfAny(errors);
@@ -125,8 +177,19 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
         .prepare(
           "INSERT INTO return_requests (guest_id, arrival, nights, guests, program_code, comment, phone, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'new', ?)",
         )
-        .run(guestId, arrival, body.nights, body.guests, body.program_code, comment, body.phone.trim(), ctx.momentNow());
-      return compact(db.prepare(`${SELECT_REQUESTS} WHERE r.id = ?`).get(result.lastInsertRowid) as RequestRow);
+        .run(
+          guestId,
+          arrival,
+          body.nights,
+          body.guests,
+          body.program_code,
+          comment,
+          body.phone.trim(),
+          ctx.momentNow(),
+        );
+      return compact(
+        db.prepare(`${SELECT_REQUESTS} WHERE r.id = ?`).get(result.lastInsertRowid) as RequestRow,
+      );
     },
   );
 };

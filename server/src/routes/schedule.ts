@@ -4,7 +4,15 @@ import { stayOf } from '../context';
 import { addDays, daysBetween } from '../format';
 import { addRoute, compact, DateOut, dateText, idParams, notFound, TimeOut } from '../http';
 
-export const SCHEDULE_KINDS = ['procedure', 'meal', 'medication', 'consultation', 'diagnostics', 'lecture', 'extra'] as const;
+export const SCHEDULE_KINDS = [
+  'procedure',
+  'meal',
+  'medication',
+  'consultation',
+  'diagnostics',
+  'lecture',
+  'extra',
+] as const;
 export const SCHEDULE_STATUSES = ['planned', 'done', 'cancelled'] as const;
 
 export const ScheduleItemSchema = z.object({
@@ -17,7 +25,10 @@ export const ScheduleItemSchema = z.object({
   specialist: z.string().optional(),
   assigned_by: z.string().optional(),
   note: z.string().optional(),
-  description: z.string().optional().meta({ description: 'Sent for a single entry; lists send has_details instead' }),
+  description: z
+    .string()
+    .optional()
+    .meta({ description: 'Sent for a single entry; lists send has_details instead' }),
   has_details: z.boolean(),
   kind: z.enum(SCHEDULE_KINDS),
   status: z.enum(SCHEDULE_STATUSES),
@@ -70,7 +81,9 @@ export function scheduleItemOut(row: ScheduleRow, withDescription: boolean): Sch
 
 /** One entry of the guest's schedule, or 404 (also when it belongs to someone else). */
 export function ownScheduleItem(ctx: AppContext, guestId: number, id: number): ScheduleRow {
-  const row = ctx.db.prepare('SELECT * FROM schedule_items WHERE id = ? AND guest_id = ?').get(id, guestId) as ScheduleRow | undefined;
+  const row = ctx.db
+    .prepare('SELECT * FROM schedule_items WHERE id = ? AND guest_id = ?')
+    .get(id, guestId) as ScheduleRow | undefined;
   if (!row) throw notFound();
   return row;
 }
@@ -92,7 +105,11 @@ export const scheduleRoutes: RouteModule = (app, ctx) => {
       const stay = stayOf(ctx, guestId);
       const counts = new Map(
         (
-          db.prepare('SELECT date, COUNT(*) AS n FROM schedule_items WHERE guest_id = ? GROUP BY date').all(guestId) as {
+          db
+            .prepare(
+              'SELECT date, COUNT(*) AS n FROM schedule_items WHERE guest_id = ? GROUP BY date',
+            )
+            .all(guestId) as {
             date: string;
             n: number;
           }[]
@@ -121,7 +138,9 @@ export const scheduleRoutes: RouteModule = (app, ctx) => {
     },
     ({ guestId, query }) => {
       const rows = db
-        .prepare('SELECT * FROM schedule_items WHERE guest_id = ? AND date = ? ORDER BY start_time, id')
+        .prepare(
+          'SELECT * FROM schedule_items WHERE guest_id = ? AND date = ? ORDER BY start_time, id',
+        )
         .all(guestId, query.date) as ScheduleRow[];
       return { date: query.date, items: rows.map((r) => scheduleItemOut(r, false)) };
     },
@@ -160,7 +179,10 @@ export const scheduleRoutes: RouteModule = (app, ctx) => {
       },
       ({ guestId, params }) => {
         ownScheduleItem(ctx, guestId, params.id);
-        db.prepare('UPDATE schedule_items SET is_favorite = ? WHERE id = ?').run(favorite, params.id);
+        db.prepare('UPDATE schedule_items SET is_favorite = ? WHERE id = ?').run(
+          favorite,
+          params.id,
+        );
         return scheduleItemOut(ownScheduleItem(ctx, guestId, params.id), true);
       },
     );

@@ -2,7 +2,18 @@ import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context';
 import { notify, stayOf } from '../context';
 import { dayMonthRu, minutesOfDay, money, moneyRu, timeOfMinutes } from '../format';
-import { addRoute, ApiError, compact, DateOut, dateText, idParams, Money, notFound, TimeOut, timeText } from '../http';
+import {
+  addRoute,
+  ApiError,
+  compact,
+  DateOut,
+  dateText,
+  idParams,
+  Money,
+  notFound,
+  TimeOut,
+  timeText,
+} from '../http';
 import { BillItemSchema, billItemOut, type BillItemRow } from './bill';
 import { ScheduleItemSchema, scheduleItemOut, type ScheduleRow } from './schedule';
 
@@ -62,7 +73,9 @@ function freeSlots(ctx: AppContext, service: ServiceRow, date: string): string[]
   const taken = new Set(
     (
       ctx.db
-        .prepare("SELECT start_time FROM schedule_items WHERE service_id = ? AND date = ? AND status <> 'cancelled'")
+        .prepare(
+          "SELECT start_time FROM schedule_items WHERE service_id = ? AND date = ? AND status <> 'cancelled'",
+        )
         .all(service.id, date) as { start_time: string }[]
     ).map((r) => r.start_time),
   );
@@ -72,7 +85,8 @@ function freeSlots(ctx: AppContext, service: ServiceRow, date: string): string[]
 }
 
 function serviceById(ctx: AppContext, id: number): ServiceRow {
-  const row = ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(id) as
+    ServiceRow | undefined;
   if (!row) throw notFound();
   return row;
 }
@@ -83,7 +97,13 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/services', tags: ['services'], summary: 'The catalogue of paid services', response: z.array(ServiceSchema) },
+    {
+      method: 'GET',
+      url: '/api/v1/services',
+      tags: ['services'],
+      summary: 'The catalogue of paid services',
+      response: z.array(ServiceSchema),
+    },
     () =>
       (db.prepare('SELECT * FROM services ORDER BY sort, id').all() as ServiceRow[]).map((s) =>
         compact({
@@ -126,7 +146,8 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
       url: '/api/v1/services/:id/book',
       tags: ['services'],
       summary: 'Book a free slot',
-      description: 'Creates a schedule entry, an extra item on the bill and a notification, all at once.',
+      description:
+        'Creates a schedule entry, an extra item on the bill and a notification, all at once.',
       params: idParams,
       body: z.object({ date: dateText, time: timeText }),
       status: 201,
@@ -138,19 +159,38 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
       if (!inStay(ctx, guestId, body.date)) throw new ApiError(409, 'out_of_stay');
 
       const book = db.transaction(() => {
-        if (!freeSlots(ctx, service, body.date).includes(body.time)) throw new ApiError(409, 'slot_unavailable');
+        if (!freeSlots(ctx, service, body.date).includes(body.time))
+          throw new ApiError(409, 'slot_unavailable');
         const item = db
           .prepare(
             `INSERT INTO schedule_items (guest_id, date, start_time, duration_min, title, location, note, description, kind, status, service_id)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'extra', 'planned', ?)`,
           )
-          .run(guestId, body.date, body.time, service.duration_min, service.title, service.location, 'Дополнительная услуга, оплата по счёту', service.description, service.id);
+          .run(
+            guestId,
+            body.date,
+            body.time,
+            service.duration_min,
+            service.title,
+            service.location,
+            'Дополнительная услуга, оплата по счёту',
+            service.description,
+            service.id,
+          );
         const bill = db
           .prepare(
             `INSERT INTO bill_items (guest_id, date, code, name, quantity, price, discount, category, is_extra, status, schedule_item_id)
              VALUES (?, ?, ?, ?, 1, ?, 0, ?, 1, 'active', ?)`,
           )
-          .run(guestId, body.date, service.code, service.title, service.price, service.bill_category, item.lastInsertRowid);
+          .run(
+            guestId,
+            body.date,
+            service.code,
+            service.title,
+            service.price,
+            service.bill_category,
+            item.lastInsertRowid,
+          );
         notify(
           ctx,
           guestId,
@@ -166,12 +206,20 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
         ids = book();
       } catch (e) {
         // Two bookings of one slot racing each other: the unique index lets only one through.
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(409, 'slot_unavailable');
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          throw new ApiError(409, 'slot_unavailable');
         throw e;
       }
-      const scheduleRow = db.prepare('SELECT * FROM schedule_items WHERE id = ?').get(ids.scheduleId) as ScheduleRow;
-      const billRow = db.prepare('SELECT * FROM bill_items WHERE id = ?').get(ids.billId) as BillItemRow;
-      return { schedule_item: scheduleItemOut(scheduleRow, true), bill_item: billItemOut(ctx, billRow) };
+      const scheduleRow = db
+        .prepare('SELECT * FROM schedule_items WHERE id = ?')
+        .get(ids.scheduleId) as ScheduleRow;
+      const billRow = db
+        .prepare('SELECT * FROM bill_items WHERE id = ?')
+        .get(ids.billId) as BillItemRow;
+      return {
+        schedule_item: scheduleItemOut(scheduleRow, true),
+        bill_item: billItemOut(ctx, billRow),
+      };
     },
   );
 };

@@ -68,12 +68,20 @@ interface DocumentRow {
 const round1 = (n: number): number => Math.round(n * 10) / 10;
 
 function guestAge(ctx: AppContext, guestId: number): number | null {
-  const row = ctx.db.prepare('SELECT birth_date FROM guests WHERE id = ?').get(guestId) as { birth_date: string | null };
+  const row = ctx.db.prepare('SELECT birth_date FROM guests WHERE id = ?').get(guestId) as {
+    birth_date: string | null;
+  };
   return row.birth_date ? ageOn(row.birth_date, ctx.today()) : null;
 }
 
-function metricOut(ctx: AppContext, row: MetricRow, age: number | null): z.input<typeof MetricSchema> {
-  const history = ctx.db.prepare('SELECT date, value FROM bio_history WHERE metric_id = ? ORDER BY date').all(row.id) as { date: string; value: number }[];
+function metricOut(
+  ctx: AppContext,
+  row: MetricRow,
+  age: number | null,
+): z.input<typeof MetricSchema> {
+  const history = ctx.db
+    .prepare('SELECT date, value FROM bio_history WHERE metric_id = ? ORDER BY date')
+    .all(row.id) as { date: string; value: number }[];
   return compact({
     code: row.code,
     title: row.title,
@@ -102,7 +110,9 @@ function documentOut(row: DocumentRow, withContent: boolean): z.input<typeof Doc
 }
 
 function ownDocument(ctx: AppContext, guestId: number, id: number): DocumentRow {
-  const row = ctx.db.prepare('SELECT * FROM documents WHERE id = ? AND guest_id = ?').get(id, guestId) as DocumentRow | undefined;
+  const row = ctx.db
+    .prepare('SELECT * FROM documents WHERE id = ? AND guest_id = ?')
+    .get(id, guestId) as DocumentRow | undefined;
   if (!row) throw notFound();
   return row;
 }
@@ -113,12 +123,29 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/trajectory/bio-age', tags: ['trajectory'], summary: 'Biological age by body system', response: BioAgeSchema },
+    {
+      method: 'GET',
+      url: '/api/v1/trajectory/bio-age',
+      tags: ['trajectory'],
+      summary: 'Biological age by body system',
+      response: BioAgeSchema,
+    },
     ({ guestId }) => {
       const age = guestAge(ctx, guestId);
-      const intro = (db.prepare('SELECT bio_intro FROM guests WHERE id = ?').get(guestId) as { bio_intro: string | null }).bio_intro;
-      const rows = db.prepare('SELECT * FROM bio_metrics WHERE guest_id = ? ORDER BY sort, id').all(guestId) as MetricRow[];
-      return { title: 'Биологический возраст', intro: intro ?? '', chronological_age: age, metrics: rows.map((r) => metricOut(ctx, r, age)) };
+      const intro = (
+        db.prepare('SELECT bio_intro FROM guests WHERE id = ?').get(guestId) as {
+          bio_intro: string | null;
+        }
+      ).bio_intro;
+      const rows = db
+        .prepare('SELECT * FROM bio_metrics WHERE guest_id = ? ORDER BY sort, id')
+        .all(guestId) as MetricRow[];
+      return {
+        title: 'Биологический возраст',
+        intro: intro ?? '',
+        chronological_age: age,
+        metrics: rows.map((r) => metricOut(ctx, r, age)),
+      };
     },
   );
 
@@ -135,7 +162,9 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
       errors: ['not_found'],
     },
     ({ guestId, params }) => {
-      const row = db.prepare('SELECT * FROM bio_metrics WHERE guest_id = ? AND code = ?').get(guestId, params.code) as MetricRow | undefined;
+      const row = db
+        .prepare('SELECT * FROM bio_metrics WHERE guest_id = ? AND code = ?')
+        .get(guestId, params.code) as MetricRow | undefined;
       if (!row) throw notFound();
       return metricOut(ctx, row, guestAge(ctx, guestId));
     },
@@ -144,10 +173,20 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/trajectory/diagnoses', tags: ['trajectory'], summary: 'Diagnoses with ICD-10 codes', response: z.array(DiagnosisSchema) },
+    {
+      method: 'GET',
+      url: '/api/v1/trajectory/diagnoses',
+      tags: ['trajectory'],
+      summary: 'Diagnoses with ICD-10 codes',
+      response: z.array(DiagnosisSchema),
+    },
     ({ guestId }) =>
       (
-        db.prepare('SELECT id, icd10, title, date, doctor, kind, note FROM diagnoses WHERE guest_id = ? ORDER BY sort, id').all(guestId) as {
+        db
+          .prepare(
+            'SELECT id, icd10, title, date, doctor, kind, note FROM diagnoses WHERE guest_id = ? ORDER BY sort, id',
+          )
+          .all(guestId) as {
           id: number;
           icd10: string;
           title: string;
@@ -162,11 +201,21 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
   addRoute(
     app,
     ctx,
-    { method: 'GET', url: '/api/v1/trajectory/documents', tags: ['trajectory'], summary: 'Medical documents, newest first (without their text)', response: z.array(DocumentSchema) },
+    {
+      method: 'GET',
+      url: '/api/v1/trajectory/documents',
+      tags: ['trajectory'],
+      summary: 'Medical documents, newest first (without their text)',
+      response: z.array(DocumentSchema),
+    },
     ({ guestId }) =>
-      (db.prepare('SELECT * FROM documents WHERE guest_id = ? ORDER BY date IS NULL, date DESC, id DESC').all(guestId) as DocumentRow[]).map((d) =>
-        documentOut(d, false),
-      ),
+      (
+        db
+          .prepare(
+            'SELECT * FROM documents WHERE guest_id = ? ORDER BY date IS NULL, date DESC, id DESC',
+          )
+          .all(guestId) as DocumentRow[]
+      ).map((d) => documentOut(d, false)),
   );
 
   addRoute(
