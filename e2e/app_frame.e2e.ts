@@ -123,6 +123,55 @@ describe('signed in', () => {
   });
 });
 
+describe('the shell', () => {
+  test('each section keeps its stack, and a tap on the current tab pops it to the root', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.goto('/login');
+    await signInWithDemo(page);
+    await waitForLocation(page, '/home');
+    await page.getByTestId('home_tile_chat').click();
+    await waitForLocation(page, '/home/chat');
+    await page.getByTestId('nav_schedule').click();
+    await waitForLocation(page, '/schedule');
+    await page.getByTestId('nav_home').click();
+    await waitForLocation(page, '/home/chat');
+    await page.getByTestId('nav_home').click();
+    await waitForLocation(page, '/home');
+  });
+
+  test('back on a section root leads home, and is disabled on home', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.goto('/schedule');
+    await signInWithDemo(page);
+    await waitForLocation(page, '/schedule');
+    await page.getByTestId('header_back').last().click();
+    await waitForLocation(page, '/home');
+    const back = page.getByTestId('home_screen').getByTestId('header_back');
+    assert.equal(await back.getAttribute('aria-disabled'), 'true');
+  });
+
+  test('home keeps its grid at most 600 wide and centred', async () => {
+    for (const [width, margin] of [
+      [360, 16],
+      [390, 16],
+      [1000, 200],
+    ] as const) {
+      const { page } = await openPhone(browser, server.url, { width, height: 844 });
+      await page.goto('/login');
+      await signInWithDemo(page);
+      await waitForLocation(page, '/home');
+      const tile = await page.getByTestId('home_tile_schedule').boundingBox();
+      const right = await page.getByTestId('home_tile_bill').boundingBox();
+      assert.ok(tile && right);
+      assert.equal(Math.round(tile.x), margin);
+      assert.equal(Math.round(right.x + right.width), width - margin);
+      await page.getByTestId('home_tile_services').waitFor();
+      await screenshot(page, `home-${width}`);
+      await page.context().close();
+    }
+  });
+});
+
 describe('a sign-in the server has revoked', () => {
   test('sends the guest to the login screen with the way back', async () => {
     const shortLived = await startDemoServer({ accessTtlSeconds: 2 });
