@@ -119,7 +119,7 @@ export function loadSigningKey(settings: Settings): Uint8Array {
   if (settings.dataFile === ':memory:') return crypto.randomBytes(32);
 
   const file = path.join(path.dirname(settings.dataFile), 'jwt-secret');
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   try {
     fs.writeFileSync(file, crypto.randomBytes(32).toString('base64url') + '\n', {
       mode: 0o600,

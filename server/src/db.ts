@@ -16,7 +16,8 @@ export function deleteDatabaseFile(file: string): void {
 
 /** Opens (creating its folder when needed) and migrates the database. */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  // The data folder holds password hashes and the signing key: its owner only.
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
