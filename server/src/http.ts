@@ -260,7 +260,7 @@ export function installZod(app: FastifyInstance): void {
 type Infer<T> = T extends z.ZodType ? z.output<T> : undefined;
 type Answer<T> = T extends z.ZodType ? z.input<T> : void;
 
-export interface RouteSpec<B, Q, P, R> {
+export interface RouteDef<B, Q, P, R> {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   tags: string[];
@@ -300,33 +300,33 @@ export function addRoute<
 >(
   app: FastifyInstance,
   deps: RouteDeps,
-  spec: RouteSpec<B, Q, P, R>,
+  def: RouteDef<B, Q, P, R>,
   handler: (input: RouteInput<B, Q, P>) => Answer<R> | Promise<Answer<R>>,
 ): void {
-  const status = spec.status ?? (spec.response ? 200 : 204);
-  const errors = [...(spec.errors ?? [])];
-  if (!spec.public) errors.push('missing_token', 'invalid_token', 'token_expired', 'user_inactive');
-  if (spec.body || spec.query || spec.params) errors.push('validation (422)');
+  const status = def.status ?? (def.response ? 200 : 204);
+  const errors = [...(def.errors ?? [])];
+  if (!def.public) errors.push('missing_token', 'invalid_token', 'token_expired', 'user_inactive');
+  if (def.body || def.query || def.params) errors.push('validation (422)');
   const response: Record<string, unknown> = {
-    [status]: spec.response ?? { type: 'null', description: 'No content' },
+    [status]: def.response ?? { type: 'null', description: 'No content' },
   };
   if (errors.length > 0)
     response['4xx'] = ErrorBody.meta({ description: `Errors: ${errors.join(', ')}` });
 
   app.route({
-    method: spec.method,
-    url: spec.url,
+    method: def.method,
+    url: def.url,
     schema: {
-      tags: spec.tags,
-      summary: spec.summary,
-      ...(spec.description ? { description: spec.description } : {}),
-      ...(spec.public ? { security: [] } : {}),
-      ...(spec.body ? { body: spec.body } : {}),
-      ...(spec.query ? { querystring: spec.query } : {}),
-      ...(spec.params ? { params: spec.params } : {}),
+      tags: def.tags,
+      summary: def.summary,
+      ...(def.description ? { description: def.description } : {}),
+      ...(def.public ? { security: [] } : {}),
+      ...(def.body ? { body: def.body } : {}),
+      ...(def.query ? { querystring: def.query } : {}),
+      ...(def.params ? { params: def.params } : {}),
       response,
     },
-    ...(spec.public ? {} : { onRequest: deps.requireGuest }),
+    ...(def.public ? {} : { onRequest: deps.requireGuest }),
     handler: async (request, reply) => {
       const result = await handler({
         body: request.body as Infer<B>,
@@ -336,7 +336,7 @@ export function addRoute<
         request,
         reply,
       });
-      if (!spec.response) return reply.code(status).send();
+      if (!def.response) return reply.code(status).send();
       return reply.code(status).send(result);
     },
   });
