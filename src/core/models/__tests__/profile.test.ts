@@ -73,7 +73,7 @@ describe('Profile.fromJson', () => {
     [{ ...base, stay: { arrival: '2025-03-01' } }, 'a stay without departure'],
     [{ ...base, stay: [] }, 'a stay that is not an object'],
     [{ ...base, birth_date: 'soon' }, 'an unreadable birth date'],
-  ])('%j cannot be read (%s)', (json) => {
+  ] as [Record<string, unknown>, string][])('%j cannot be read (%s)', (json) => {
     expect(() => Profile.fromJson(json)).toThrow();
   });
 

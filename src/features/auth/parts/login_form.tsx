@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+
+import { FormTextField } from '@/core/components/form_text_field';
 
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -20,13 +22,11 @@ interface LoginFormProps {
   fill?: LoginFields | null;
 }
 
-const fieldTheme = { roundness: 12 };
-
 /** The two fields, the error box and the sign-in button; validation runs on submit only. */
 export function LoginForm({ busy, errorMessage, onSubmit, fill }: LoginFormProps) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const passwordRef = useRef<NativeTextInput>(null);
-  const { control, handleSubmit, setValue, formState } = useForm<LoginFields>({
+  const { control, handleSubmit, setValue } = useForm<LoginFields>({
     defaultValues: { login: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -44,96 +44,53 @@ export function LoginForm({ busy, errorMessage, onSubmit, fill }: LoginFormProps
     void handleSubmit(onSubmit)();
   };
 
-  const loginError = formState.errors.login?.message;
-  const passwordError = formState.errors.password?.message;
-
   return (
     <View style={styles.form}>
-      <Controller
+      <FormTextField
         control={control}
         name="login"
-        rules={{ validate: (v) => v.trim() !== '' || 'Введите логин' }}
-        render={({ field }) => (
-          <View>
-            <TextInput
-              testID="login_field"
-              label="Логин"
-              mode="outlined"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              disabled={busy}
-              error={loginError !== undefined}
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              autoComplete="username"
-              textContentType="username"
-              importantForAutofill="yes"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-              left={<TextInput.Icon icon="account-outline" color={AppColors.greyText} />}
-              style={styles.input}
-              outlineColor={AppColors.outline}
-              activeOutlineColor={AppColors.green}
-              theme={fieldTheme}
-            />
-            {loginError !== undefined ? (
-              <HelperText type="error" testID="login_field_error">
-                {loginError}
-              </HelperText>
-            ) : null}
-          </View>
-        )}
+        rules={{ validate: (v: string) => v.trim() !== '' || 'Введите логин' }}
+        testID="login_field"
+        label="Логин"
+        icon="account-outline"
+        disabled={busy}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="username"
+        textContentType="username"
+        importantForAutofill="yes"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <Controller
+      <FormTextField
         control={control}
         name="password"
-        rules={{ validate: (v) => v !== '' || 'Введите пароль' }}
-        render={({ field }) => (
-          <View>
-            <TextInput
-              ref={passwordRef}
-              testID="password_field"
-              label="Пароль"
-              mode="outlined"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              disabled={busy}
-              error={passwordError !== undefined}
-              secureTextEntry={passwordHidden}
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              autoComplete="password"
-              textContentType="password"
-              importantForAutofill="yes"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              left={<TextInput.Icon icon="lock-outline" color={AppColors.greyText} />}
-              right={
-                <TextInput.Icon
-                  testID="password_visibility"
-                  icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
-                  color={AppColors.greyText}
-                  accessibilityLabel={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                />
-              }
-              style={styles.input}
-              outlineColor={AppColors.outline}
-              activeOutlineColor={AppColors.green}
-              theme={fieldTheme}
-            />
-            {passwordError !== undefined ? (
-              <HelperText type="error" testID="password_field_error">
-                {passwordError}
-              </HelperText>
-            ) : null}
-          </View>
-        )}
+        rules={{ validate: (v: string) => v !== '' || 'Введите пароль' }}
+        testID="password_field"
+        inputRef={passwordRef}
+        label="Пароль"
+        icon="lock-outline"
+        disabled={busy}
+        secureTextEntry={passwordHidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="password"
+        textContentType="password"
+        importantForAutofill="yes"
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        right={
+          <TextInput.Icon
+            testID="password_visibility"
+            icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+            color={AppColors.greyText}
+            accessibilityLabel={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
+            onPress={() => setPasswordHidden((hidden) => !hidden)}
+          />
+        }
       />
       {errorMessage !== null ? <LoginErrorBox message={errorMessage} /> : null}
       <Button
@@ -157,7 +114,6 @@ export function LoginForm({ busy, errorMessage, onSubmit, fill }: LoginFormProps
 
 const styles = StyleSheet.create({
   form: { gap: 14 },
-  input: { backgroundColor: AppColors.white },
   button: { borderRadius: 12, marginTop: 4 },
   buttonContent: { minHeight: 52 },
   buttonLabel: { fontSize: 16, fontWeight: '700' },
