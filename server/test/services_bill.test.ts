@@ -199,14 +199,13 @@ describe('bill', () => {
   });
   after(() => s.close());
 
-  test('views: all items by date, extras only, cancelled only', async () => {
+  test('views filter one list: every item by date, the extras, the cancelled ones', async () => {
     const dates = read<{ view: string; items: BillItemOut[] }>(await demo.ok('/bill'), Bill);
     assert.equal(dates.view, 'dates');
     assert.deepEqual(
       dates.items.map((i) => i.date),
       dates.items.map((i) => i.date).sort(),
     );
-    assert.ok(dates.items.every((i) => i.status === 'active'));
     assert.ok(
       dates.items.some((i) => i.details.length > 0) && dates.items.some((i) => kop(i.discount) > 0),
     );
@@ -218,21 +217,34 @@ describe('bill', () => {
       kop(withDetails.price) * withDetails.quantity,
     );
 
-    const extra = read<{ items: BillItemOut[] }>(await demo.ok('/bill?view=extra'), Bill);
-    assert.ok(
-      extra.items.length > 0 && extra.items.every((i) => i.is_extra && i.status === 'active'),
-    );
-    const cancelled = read<{ items: BillItemOut[] }>(await demo.ok('/bill?view=cancelled'), Bill);
-    assert.ok(cancelled.items.every((i) => i.status === 'cancelled'));
-    assert.ok(
-      cancelled.items.some((i) => i.cancel_reason) && cancelled.items.some((i) => !i.cancel_reason),
-    );
+    const views = {
+      extra: (i: BillItemOut) => i.is_extra,
+      cancelled: (i: BillItemOut) => i.status === 'cancelled',
+    };
+    for (const [view, belongs] of Object.entries(views)) {
+      const items = read<{ view: string; items: BillItemOut[] }>(
+        await demo.ok(`/bill?view=${view}`),
+        Bill,
+      );
+      assert.equal(items.view, view);
+      assert.deepEqual(
+        items.items.map((i) => i.id),
+        dates.items.filter(belongs).map((i) => i.id),
+        view,
+      );
+    }
+    // Cancelled items are listed by date too, with and without a reason.
+    const cancelled = dates.items.filter(views.cancelled);
+    assert.ok(cancelled.some((i) => i.cancel_reason) && cancelled.some((i) => !i.cancel_reason));
+    assert.ok(cancelled.some((i) => i.is_extra));
     assert.deepEqual(fieldErrors(await demo.get('/bill?view=all'))[0]!.loc, ['query', 'view']);
   });
 
   test('the summary adds up: total of the active items, what is paid and what is due', async () => {
     const summary = read<Summary>(await demo.ok('/bill/summary'), BillSummary);
-    const items = (await demo.ok<{ items: BillItemOut[] }>('/bill')).items;
+    const items = (await demo.ok<{ items: BillItemOut[] }>('/bill')).items.filter(
+      (i) => i.status === 'active',
+    );
     assert.equal(
       kop(summary.total),
       items.reduce((sum, i) => sum + kop(i.total), 0),

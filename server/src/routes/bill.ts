@@ -165,20 +165,21 @@ export const billRoutes: RouteModule = (app, ctx) => {
       tags: ['bill'],
       summary: 'Bill items of one view',
       description:
-        'dates: every active item by date; extra: active extra services; cancelled: cancelled items.',
+        'dates: every item of the bill, cancelled ones included; extra: the extra services, cancelled ones included; cancelled: cancelled items only. All by date.',
       query: z.object({ view: z.enum(['dates', 'extra', 'cancelled']).default('dates') }),
       response: BillSchema,
     },
     ({ guestId, query }) => {
       const view: BillView = query.view;
+      // The views filter one list: cancelled items stay in "dates" and "extra", marked by their status.
       const where =
         view === 'cancelled'
-          ? "status = 'cancelled'"
+          ? " AND status = 'cancelled'"
           : view === 'extra'
-            ? "status = 'active' AND is_extra = 1"
-            : "status = 'active'";
+            ? ' AND is_extra = 1'
+            : '';
       const rows = db
-        .prepare(`SELECT * FROM bill_items WHERE guest_id = ? AND ${where} ORDER BY date, id`)
+        .prepare(`SELECT * FROM bill_items WHERE guest_id = ?${where} ORDER BY date, id`)
         .all(guestId) as BillItemRow[];
       return { view, title: BILL_VIEWS[view], items: rows.map((r) => billItemOut(ctx, r)) };
     },
