@@ -117,11 +117,11 @@ export function money(kopecks: number): string {
   return `${sign}${Math.floor(abs / 100)}.${pad(abs % 100)}`;
 }
 
-/** Kopecks written the Russian way for texts: 150000 → «1 500,00 ₽». */
+/** Kopecks written the way the app writes amounts, for texts: 150000 → «1 500,00₽» (no-break space between thousands, the sign right after the digits). */
 export function moneyRu(kopecks: number): string {
   const [int, frac] = money(kopecks).split('.');
   const grouped = int!.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
-  return `${grouped},${frac}\u00a0₽`;
+  return `${grouped},${frac}₽`;
 }
 
 const MONEY_RE = /^(-?)(\d{1,12})(?:\.(\d{1,2}))?$/;

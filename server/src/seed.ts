@@ -9,7 +9,7 @@ import { type Db, getMeta, setMeta } from './db';
 import { addDays, atLocal, isoMoment, localDate } from './format';
 
 /** Bump when the seed changes, so that existing data files are seeded afresh. */
-export const SEED_VERSION = '1';
+export const SEED_VERSION = '2';
 
 export const DEMO_STAY = { arrivalOffset: -4, departureOffset: 9 };
 
@@ -1856,7 +1856,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
       demo,
       'bill',
       'Счёт пополнен',
-      'Добавлена услуга «Стоун-терапия»: 3 780,00 ₽ со скидкой 10%.',
+      'Добавлена услуга «Стоун-терапия»: 3\u00a0780,00₽ со скидкой 10%.',
       at(-1, '12:05'),
       false,
     );

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addDays } from '../src/format';
+import { addDays, moneyRu } from '../src/format';
 import { slotGrid } from '../src/routes/services';
 import {
   assertError,
@@ -188,6 +188,17 @@ describe('services and booking', () => {
       ],
     );
   });
+});
+
+test('amounts in server texts are written like the app writes them', () => {
+  const nb = '\u00a0';
+  for (const [kopecks, text] of [
+    [0, '0,00₽'],
+    [90000, '900,00₽'],
+    [150000, `1${nb}500,00₽`],
+    [123456789, `1${nb}234${nb}567,89₽`],
+  ] as const)
+    assert.equal(moneyRu(kopecks), text);
 });
 
 describe('bill', () => {
