@@ -231,6 +231,14 @@ describe('change password', () => {
         new_password: 'short',
       });
       assert.match(messageAt(short, 'body', 'new_password'), /^Value error, .*8 символов$/);
+      const same = await client.post('/auth/change-password', {
+        current_password: password,
+        new_password: password,
+      });
+      assert.equal(
+        messageAt(same, 'body', 'new_password'),
+        'Value error, Новый пароль совпадает с текущим',
+      );
       assertError(
         await s.anonymous.post('/auth/change-password', {
           current_password: password,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth';
 import type { AppContext, RouteModule } from '../context';
-import { addRoute, ApiError } from '../http';
+import { addRoute, ApiError, failIfAny, valueError } from '../http';
 
 /** Failed logins allowed per login within the window before further attempts are refused. */
 export const MAX_FAILED_LOGINS = 5;
@@ -138,7 +138,8 @@ export const authRoutes: RouteModule = (app, ctx) => {
       url: '/api/v1/auth/change-password',
       tags: ['auth'],
       summary: 'Change the password',
-      description: 'Ends every session of the guest: all refresh tokens are revoked.',
+      description:
+        'Ends every session of the guest: all refresh tokens are revoked. A new password equal to the current one answers 422.',
       body: ChangePasswordBody,
       errors: ['wrong_password'],
     },
@@ -148,6 +149,9 @@ export const authRoutes: RouteModule = (app, ctx) => {
       };
       if (!(await verifyPassword(body.current_password, row.password_hash)))
         throw new ApiError(400, 'wrong_password');
+      // Checked after the current password, so it tells nothing to someone who does not know it.
+      if (body.new_password === body.current_password)
+        failIfAny([valueError(['body', 'new_password'], 'Новый пароль совпадает с текущим')]);
       const hash = await hashPassword(body.new_password);
       db.transaction(() => {
         db.prepare('UPDATE guests SET password_hash = ? WHERE id = ?').run(hash, guestId);
