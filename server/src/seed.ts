@@ -9,7 +9,7 @@ import { type Db, getMeta, setMeta } from './db';
 import { addDays, atLocal, isoMoment, localDate } from './format';
 
 /** Bump when the seed changes, so that existing data files are seeded afresh. */
-export const SEED_VERSION = '2';
+export const SEED_VERSION = '3';
 
 export const DEMO_STAY = { arrivalOffset: -4, departureOffset: 9 };
 
@@ -589,11 +589,11 @@ const BILL_CATEGORIES: [string, string][] = [
   ['household', 'Бытовые услуги'],
 ];
 
+/** The codes are the ones the app knows by name, so a category shows its title before the list has loaded. */
 const EXAM_CATEGORIES: [string, string][] = [
-  ['laboratory', 'Лабораторные исследования'],
-  ['functional', 'Функциональная диагностика'],
-  ['ultrasound', 'Ультразвуковые исследования'],
-  ['consultations', 'Консультации специалистов'],
+  ['lab', 'Лабораторные исследования'],
+  ['instrumental', 'Инструментальные исследования'],
+  ['consultations', 'Консультации'],
   ['measurements', 'Мои измерения'],
 ];
 
@@ -1391,7 +1391,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     exam(
       demo,
       {
-        category: 'laboratory',
+        category: 'lab',
         title: 'Общий анализ крови',
         date: d(-3),
         status: 'ready',
@@ -1413,7 +1413,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     exam(
       demo,
       {
-        category: 'laboratory',
+        category: 'lab',
         title: 'Биохимический анализ крови',
         date: d(-3),
         status: 'ready',
@@ -1435,7 +1435,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     exam(
       demo,
       {
-        category: 'laboratory',
+        category: 'lab',
         title: 'Гормоны щитовидной железы (ТТГ, Т4 свободный)',
         date: d(7),
         status: 'scheduled',
@@ -1445,7 +1445,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     exam(
       demo,
       {
-        category: 'functional',
+        category: 'instrumental',
         title: 'Электрокардиограмма (ЭКГ)',
         date: d(-3),
         status: 'ready',
@@ -1464,7 +1464,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     exam(
       demo,
       {
-        category: 'functional',
+        category: 'instrumental',
         title: 'Спирометрия',
         date: d(-1),
         status: 'in_progress',
@@ -1479,7 +1479,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     exam(
       demo,
       {
-        category: 'ultrasound',
+        category: 'instrumental',
         title: 'УЗИ органов брюшной полости',
         date: d(-2),
         status: 'ready',
@@ -1528,7 +1528,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     exam(
       second,
       {
-        category: 'functional',
+        category: 'instrumental',
         title: 'Электрокардиограмма (ЭКГ)',
         date: d(-1),
         status: 'ready',
@@ -1540,7 +1540,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     );
     exam(
       second,
-      { category: 'laboratory', title: 'Липидный профиль', date: d(-1), status: 'in_progress' },
+      { category: 'lab', title: 'Липидный профиль', date: d(-1), status: 'in_progress' },
       [],
       [['Холестерин общий', 7.1, 'ммоль/л', '3.0-5.2', 'high']],
     );

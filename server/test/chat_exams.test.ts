@@ -111,7 +111,11 @@ describe('examinations and measurements', () => {
       await demo.ok('/examinations/categories'),
       arr(ExaminationCategory),
     );
-    assert.ok(categories.some((c) => c.code === 'measurements'));
+    // Codes the app names on its own while the categories load.
+    assert.deepEqual(
+      categories.map((c) => c.code),
+      ['lab', 'instrumental', 'consultations', 'measurements'],
+    );
     const all: Exam[] = [];
     for (const c of categories) {
       const list = read<Exam[]>(
