@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { usePathname, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -8,6 +8,8 @@ import { CountBadge } from '@/core/components/count_badge';
 import { useBadges, useProfile } from '@/core/models/profile_providers';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
+
+import { usePageLocation } from './use_page_location';
 
 const AVATAR_SIZE = 36;
 /** A disabled chevron is drawn in the palette's light grey. */
@@ -23,12 +25,7 @@ function Avatar({ url }: { url: string | null }) {
   // Remembers which address failed, so a new address is tried again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
-    <View
-      style={styles.avatar}
-      testID="header_avatar"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={styles.avatar} testID="header_avatar" aria-hidden>
       <MaterialIcons name="person" size={AVATAR_SIZE * 0.66} color={AppColors.white} />
       {url !== null && url !== '' && url !== failedUrl ? (
         <Image
@@ -44,11 +41,14 @@ function Avatar({ url }: { url: string | null }) {
 
 /**
  * The common header: back, the guest's avatar and name, settings, and the bell with the number
- * of unread notifications. Name and counter stay empty while they are loading or failed.
+ * of unread notifications. Name and counter stay empty while they are loading or failed. Back and
+ * the two buttons judge by the location of the page the header is on, so a header kept in a
+ * hidden tab keeps its own state.
  */
 export function AppHeader() {
   const router = useRouter();
-  const location = usePathname();
+  const page = usePageLocation();
+  const location = page.path;
   const profile = useProfile();
   const badges = useBadges();
   const unread = badges.data?.notifications ?? 0;
@@ -56,7 +56,7 @@ export function AppHeader() {
   const atHome = location === AppRoutes.home;
 
   const back = () => {
-    if (router.canGoBack()) router.back();
+    if (page.canGoBack()) page.goBack();
     else router.navigate(AppRoutes.home);
   };
   // Settings and notifications open above the current screen, so back returns to it.
@@ -100,12 +100,7 @@ export function AppHeader() {
           onPress={() => open(AppRoutes.notifications)}
           style={styles.button}
         />
-        <View
-          style={styles.bellBadge}
-          pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.bellBadge} pointerEvents="none" aria-hidden>
           <CountBadge
             count={unread}
             size={18}

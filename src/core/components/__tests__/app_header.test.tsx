@@ -1,4 +1,5 @@
 import { Stack, router } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -25,12 +26,27 @@ const ROUTES = {
   notifications: AppHeader,
 };
 
+const Plain = () => <Stack screenOptions={{ headerShown: false }} />;
+
+/** The app's shape: sections in tabs, each with its own stack, and the settings above them. */
+const SHELL = {
+  _layout: Plain,
+  '(tabs)/_layout': () => <Tabs backBehavior="firstRoute" screenOptions={{ headerShown: false }} />,
+  '(tabs)/home/_layout': Plain,
+  '(tabs)/home/index': AppHeader,
+  '(tabs)/home/chat': AppHeader,
+  '(tabs)/schedule/_layout': Plain,
+  '(tabs)/schedule/index': AppHeader,
+  settings: AppHeader,
+};
+
 async function renderAt(
   initialUrl: string,
   {
     profile = { body: PROFILE },
     badges = { body: {} },
-  }: { profile?: FakeAnswer; badges?: FakeAnswer } = {},
+    routes = ROUTES,
+  }: { profile?: FakeAnswer; badges?: FakeAnswer; routes?: typeof ROUTES | typeof SHELL } = {},
 ) {
   const fake = new FakeTransport().on('GET', '/me', profile).on('GET', '/badges', badges);
   const container: TestAppContainer = createTestContainer({ fake, signedIn: true });
@@ -41,7 +57,7 @@ async function renderAt(
       </PaperProvider>
     </SafeAreaProvider>
   );
-  const result = renderRouter(ROUTES, { initialUrl, wrapper });
+  const result = renderRouter(routes, { initialUrl, wrapper });
   // The router's test renderer runs on fake timers: let the answers reach the screen.
   await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
   await act(() => jest.runOnlyPendingTimersAsync());
@@ -74,6 +90,32 @@ describe('back button', () => {
     fireEvent.press(top('header_back'));
     expect(app.getPathname()).toBe('/home');
     expect(top('header_back')).toBeDisabled();
+  });
+});
+
+describe('in the shell', () => {
+  test('a page kept in a hidden tab judges back by its own location', async () => {
+    await renderAt('/home', { routes: SHELL });
+    act(() => router.navigate('/schedule'));
+    const [home, schedule] = screen.getAllByTestId('header_back', HIDDEN);
+    expect(home).toBeDisabled();
+    expect(schedule).toBeEnabled();
+  });
+
+  test('back on a section root goes to home itself, not to where the home tab was left', async () => {
+    const app = await renderAt('/home', { routes: SHELL });
+    act(() => router.push('/home/chat'));
+    act(() => router.navigate('/schedule'));
+    fireEvent.press(top('header_back'));
+    expect(app.getPathname()).toBe('/home');
+  });
+
+  test('back on the settings returns to the section below', async () => {
+    const app = await renderAt('/schedule', { routes: SHELL });
+    fireEvent.press(top('header_settings'));
+    expect(app.getPathname()).toBe('/settings');
+    fireEvent.press(top('header_back'));
+    expect(app.getPathname()).toBe('/schedule');
   });
 });
 

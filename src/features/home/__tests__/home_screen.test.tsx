@@ -15,7 +15,6 @@ const mockRouter = {
 };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
-  usePathname: () => '/home',
 }));
 
 beforeEach(() => jest.clearAllMocks());
