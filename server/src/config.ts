@@ -33,6 +33,8 @@ export interface Settings {
   second: GuestCredentials;
   /** A guest whose account is switched off. */
   inactive: GuestCredentials;
+  /** A guest who arrives today: nothing recorded yet beyond the first day. */
+  fresh: GuestCredentials;
   accessTtlSec: number;
   refreshTtlSec: number;
   /** Signing key from the environment; when absent a key is kept in the data folder. */
@@ -146,9 +148,15 @@ export function loadSettings(env: Env = process.env): Settings {
     login: login(env, 'TAVRA_INACTIVE_LOGIN', 'kuznetsova'),
     password: password(env, 'TAVRA_INACTIVE_PASSWORD', demoPassword),
   };
-  const logins = [demo.login, second.login, inactive.login].map((l) => l.toLowerCase());
+  const fresh = {
+    login: login(env, 'TAVRA_FRESH_LOGIN', 'novikova'),
+    password: password(env, 'TAVRA_FRESH_PASSWORD', demoPassword),
+  };
+  const logins = [demo.login, second.login, inactive.login, fresh.login].map((l) =>
+    l.toLowerCase(),
+  );
   if (new Set(logins).size !== logins.length)
-    throw new SettingsError('The three guest logins must differ');
+    throw new SettingsError('The guest logins must differ');
 
   const chaosEnabled = flag(env, 'TAVRA_CHAOS');
   const chaos: ChaosSettings = {
@@ -202,6 +210,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demo,
     second,
     inactive,
+    fresh,
     accessTtlSec,
     refreshTtlSec,
     jwtSecret,

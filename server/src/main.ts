@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   console.log(`Demo password: ${settings.demo.password}`);
   console.log(`Second guest: ${settings.second.login} / ${settings.second.password}`);
   console.log(`Inactive guest: ${settings.inactive.login} / ${settings.inactive.password}`);
+  console.log(`Arriving today: ${settings.fresh.login} / ${settings.fresh.password}`);
   console.log(`API: ${base}/api/v1 · docs: ${base}/api/docs`);
   console.log(`Data: ${settings.dataFile}`);
   console.log(`Web build: ${settings.webDir ?? 'none (API only)'}`);

@@ -1,4 +1,4 @@
-// The demo resort: three guests, the catalogue, the lectures and everything a guest sees.
+// The demo resort: four guests, the catalogue, the lectures and everything a guest sees.
 // Every date is relative to the day of seeding, so the demo guest is always in the middle
 // of a stay: arrival 4 days ago, departure in 9 days.
 
@@ -9,7 +9,7 @@ import { type Db, getMeta, setMeta } from './db';
 import { addDays, atLocal, isoMoment, localDate } from './format';
 
 /** Bump when the seed changes, so that existing data files are seeded afresh. */
-export const SEED_VERSION = '3';
+export const SEED_VERSION = '4';
 
 export const DEMO_STAY = { arrivalOffset: -4, departureOffset: 9 };
 
@@ -1012,6 +1012,24 @@ export function seedDatabase(db: Db, settings: Settings): void {
       doctor_name: 'Смирнова Ольга Викторовна',
       doctor_position: 'Врач-терапевт',
     });
+    // Arrives today: only the first day is planned, and nothing else is recorded yet, so every
+    // list of the app can be seen empty.
+    const fresh = insert('guests', {
+      seed_key: 'fresh',
+      login: settings.fresh.login,
+      password_hash: hashPasswordSync(settings.fresh.password),
+      is_active: 1,
+      last_name: 'Новикова',
+      first_name: 'Мария',
+      display_name: 'Мария Новикова',
+      birth_date: '1995-04-08',
+      room: 'Корпус «Берёзы», номер 203',
+      program: 'Санаторно-курортный отдых',
+      arrival: d(0),
+      departure: d(6),
+      doctor_name: 'Смирнова Ольга Викторовна',
+      doctor_position: 'Врач-терапевт, лечащий врач',
+    });
 
     // ---- schedules ---------------------------------------------------------------
     const entry = (
@@ -1114,6 +1132,11 @@ export function seedDatabase(db: Db, settings: Settings): void {
     const secondMassage = serviceEntry(second, 1, '10:00', 'MS-01');
     serviceEntry(second, 2, '15:00', 'WT-01');
     lectureEntry(second, 5);
+
+    mealsAndTea(fresh, 0, true, false);
+    entry(fresh, 0, '15:00', 'firstVisit', {
+      note: 'Расписание на следующие дни врач составит на этом приёме',
+    });
 
     entry(inactive, -40, '15:00', 'firstVisit');
     entry(inactive, -39, '10:00', 'pearl');
@@ -1253,6 +1276,14 @@ export function seedDatabase(db: Db, settings: Settings): void {
       date: d(-2),
       amount: RUB(60000),
       method: 'Банковская карта',
+    });
+
+    billItem(fresh, {
+      date: d(0),
+      code: 'PR-06',
+      name: 'Программа «Санаторно-курортный отдых», 6 ночей',
+      price: RUB(37800),
+      category: 'program',
     });
 
     billItem(inactive, {
@@ -1524,6 +1555,18 @@ export function seedDatabase(db: Db, settings: Settings): void {
       },
       ['Не больше 2 чашек кофе в день', 'Овощи и фрукты — не меньше 400 г в день'],
     );
+    // Finished, but the doctor has not entered anything yet.
+    exam(
+      demo,
+      {
+        category: 'consultations',
+        title: 'Консультация психотерапевта',
+        date: d(-1),
+        status: 'ready',
+        doctor: 'Ершова А. В.',
+      },
+      [],
+    );
 
     exam(
       second,
@@ -1667,11 +1710,26 @@ export function seedDatabase(db: Db, settings: Settings): void {
       demo,
       demoBirth,
       {
+        code: 'respiratory',
+        title: 'Дыхательная система',
+        subtitle: 'Объём лёгких, насыщение крови кислородом',
+        delta: 0,
+        measured_at: d(-1),
+        sort: 3,
+        description: 'Лёгкие работают так, как положено в вашем возрасте.',
+      },
+      [],
+      [[-365, 0.4]],
+    );
+    metric(
+      demo,
+      demoBirth,
+      {
         code: 'nervous',
         title: 'Нервная система',
         subtitle: 'Реакция, память, качество сна',
         delta: -0.6,
-        sort: 3,
+        sort: 4,
       },
       [],
       [],
@@ -1757,7 +1815,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
       content:
         'Общий анализ крови: гемоглобин 118 г/л (норма 120–140), остальные показатели в норме.\n' +
         'Биохимический анализ: глюкоза 5,9 ммоль/л, холестерин общий 6,4 ммоль/л, витамин D 21 нг/мл.\n\n' +
-        'Подробные результаты — в разделе «Исследования».',
+        'Подробные результаты — в разделе «Обследование».',
     });
     document(demo, {
       title: 'Заключение кардиолога',
@@ -1899,6 +1957,16 @@ export function seedDatabase(db: Db, settings: Settings): void {
       created_at: at(-2, '21:15'),
     });
     insert('return_requests', {
+      guest_id: demo,
+      arrival: d(60),
+      nights: 2,
+      guests: 1,
+      program_code: 'weekend',
+      phone: '+7 (912) 345-67-89',
+      status: 'confirmed',
+      created_at: at(-4, '18:30'),
+    });
+    insert('return_requests', {
       guest_id: second,
       arrival: d(90),
       nights: 10,
@@ -1931,6 +1999,7 @@ export function syncSeededCredentials(db: Db, settings: Settings): void {
     ['demo', settings.demo],
     ['second', settings.second],
     ['inactive', settings.inactive],
+    ['fresh', settings.fresh],
   ];
   const rows = db
     .prepare('SELECT id, seed_key, login, password_hash FROM guests WHERE seed_key IS NOT NULL')

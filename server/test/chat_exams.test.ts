@@ -102,7 +102,9 @@ describe('examinations and measurements', () => {
   interface Exam {
     id: number;
     category: string;
+    status: string;
     conclusion: string | null;
+    recommendations: string[];
     results: { flag: string; value?: unknown }[];
   }
 
@@ -128,6 +130,16 @@ describe('examinations and measurements', () => {
     const flags = new Set(all.flatMap((e) => e.results.map((r) => r.flag)));
     assert.deepEqual([...flags].sort(), ['high', 'low', 'normal']);
     assert.ok(all.some((e) => e.conclusion === null) && all.some((e) => e.conclusion !== null));
+    // A finished examination whose results the doctor has not entered yet.
+    assert.ok(
+      all.some(
+        (e) =>
+          e.status === 'ready' &&
+          e.results.length === 0 &&
+          e.conclusion === null &&
+          e.recommendations.length === 0,
+      ),
+    );
     assert.ok(
       all.some((e) => e.results.some((r) => typeof r.value === 'string')) &&
         all.some((e) => e.results.some((r) => typeof r.value === 'number')),

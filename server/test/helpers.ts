@@ -90,8 +90,8 @@ export interface TestServer {
   settings: Settings;
   anonymous: Client;
   login(login: string, password: string): Promise<Answer>;
-  /** A client signed in as the demo guest or the second guest. */
-  as(who: 'demo' | 'second'): Promise<Client>;
+  /** A client signed in as one of the seeded active guests. */
+  as(who: 'demo' | 'second' | 'fresh'): Promise<Client>;
   close(): Promise<void>;
 }
 
@@ -113,7 +113,7 @@ export async function startTestServer(
     anonymous,
     login,
     async as(who) {
-      const creds = who === 'demo' ? settings.demo : settings.second;
+      const creds = settings[who];
       const res = await login(creds.login, creds.password);
       assert.equal(res.status, 200, res.text);
       return new Client(app, (res.body as { access_token: string }).access_token);

@@ -160,14 +160,17 @@ describe('return visits', () => {
     ...over,
   });
 
-  test('programs have different minimum stays; the guest has an earlier request', async () => {
+  test('programs have different minimum stays; the guest has earlier requests being processed', async () => {
     const programs = read<Program[]>(await demo.ok('/programs'), arr(StayProgram));
     assert.ok(new Set(programs.map((p) => p.min_nights)).size >= 3);
     const requests = read<{ status: string }[]>(
       await demo.ok('/return-requests'),
       arr(ReturnRequest),
     );
-    assert.ok(requests.length >= 1);
+    assert.deepEqual(
+      requests.map((r) => r.status),
+      ['in_progress', 'confirmed'],
+    );
   });
 
   test('a valid request is stored with status "new" and listed first', async () => {

@@ -21,6 +21,10 @@ describe('settings', () => {
     assert.equal(s.accessTtlSec, 900);
     assert.equal(s.refreshTtlSec, 30 * 24 * 3600);
     assert.deepEqual(s.demo, { login: 'demo', password: 'tavra2026' });
+    assert.deepEqual(
+      [s.second.login, s.inactive.login, s.fresh.login],
+      ['sokolov', 'kuznetsova', 'novikova'],
+    );
     assert.match(s.dataFile, /server[/\\]\.data[/\\]tavra\.sqlite$/);
     assert.equal(s.jwtSecret, undefined);
     assert.equal(s.chaos.enabled, false);
@@ -66,6 +70,7 @@ describe('settings', () => {
       { TAVRA_JWT_SECRET: 'short' },
       { TAVRA_DEMO_PASSWORD: '1234567' },
       { TAVRA_DEMO_LOGIN: 'sokolov' },
+      { TAVRA_FRESH_LOGIN: 'DEMO' },
       { TAVRA_CHAOS: '1', TAVRA_HOST: '0.0.0.0' },
       { TAVRA_WEB: path.join(tmp, 'missing') },
     ];

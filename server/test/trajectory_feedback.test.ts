@@ -48,7 +48,8 @@ describe('trajectory', () => {
       bio.metrics.some((m) => m.history.length >= 2) &&
         bio.metrics.some((m) => m.measured_at === undefined),
     );
-    assert.ok(bio.metrics.some((m) => m.delta > 0) && bio.metrics.some((m) => m.delta < 0));
+    // Older, younger and the same as the years: each way of the comparison is shown.
+    assert.deepEqual([...new Set(bio.metrics.map((m) => Math.sign(m.delta)))].sort(), [-1, 0, 1]);
     const one = read<Metric>(
       await demo.ok(`/trajectory/bio-age/${encodeURIComponent(bio.metrics[0]!.code)}`),
       BioMetric,
