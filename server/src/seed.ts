@@ -9,7 +9,7 @@ import { type Db, getMeta, setMeta } from './db';
 import { addDays, atLocal, isoMoment, localDate } from './format';
 
 /** Bump when the seed changes, so that existing data files are seeded afresh. */
-export const SEED_VERSION = '4';
+export const SEED_VERSION = '5';
 
 export const DEMO_STAY = { arrivalOffset: -4, departureOffset: 9 };
 
@@ -872,7 +872,11 @@ export function seedDatabase(db: Db, settings: Settings): void {
     const latest = now.getTime() - minutesAgoIfFuture * 60_000;
     return isoMoment(m.getTime() > latest ? new Date(latest) : m);
   };
-  const ago = (minutes: number): string => isoMoment(new Date(now.getTime() - minutes * 60_000));
+  /** A moment some minutes ago, but not before today's midnight: for messages that say "today" or "tomorrow". */
+  const agoToday = (minutes: number): string =>
+    isoMoment(
+      new Date(Math.max(now.getTime() - minutes * 60_000, atLocal(today, '00:00').getTime())),
+    );
 
   const statements = new Map<string, Statement<unknown[]>>();
   const insert = (table: string, row: Row): number => {
@@ -1365,7 +1369,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
       'staff',
       alexey,
       'Анна Сергеевна, напоминаем: завтра в 19:30 в конференц-зале лекция «Питание при повышенном холестерине». Вы записаны.',
-      ago(130),
+      agoToday(130),
       false,
     );
     chat(
@@ -1373,7 +1377,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
       'staff',
       marina,
       'Сегодня с 12:00 до 14:00 в бассейне санитарный час — плавание лучше запланировать на вечер.',
-      ago(40),
+      agoToday(40),
       false,
     );
 
@@ -1924,7 +1928,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
       'chat',
       'Новое сообщение',
       'Служба гостей напоминает о лекции «Питание при повышенном холестерине».',
-      ago(129),
+      agoToday(129),
       false,
     );
     notification(

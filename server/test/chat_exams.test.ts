@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addDays } from '../src/format';
+import { addDays, localDate } from '../src/format';
 import { replyFor } from '../src/routes/chat';
 import {
   assertError,
+  Clock,
   type Client,
   fieldErrors,
   messageAt,
@@ -44,6 +45,23 @@ describe('chat', () => {
       list.map((m) => m.id),
       list.map((m) => m.id).sort((a, b) => a - b),
     );
+  });
+
+  test('the unread messages, which speak of today and tomorrow, are dated today also just after midnight', async () => {
+    const night = await startTestServer({}, new Clock('00:20'));
+    try {
+      const list = await (await night.as('demo')).ok<Message[]>('/chat/messages');
+      const unreadDays = list
+        .filter((m) => m.author === 'staff' && !m.is_read)
+        .map((m) => localDate(new Date(m.created_at)));
+      assert.ok(unreadDays.length > 0);
+      assert.ok(
+        unreadDays.every((day) => day === night.clock.today()),
+        unreadDays.join(),
+      );
+    } finally {
+      await night.close();
+    }
   });
 
   test('a sent message is stored; the guest service answers a few seconds later, unread', async () => {
