@@ -1,10 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
+
+import { FitText } from './fit_text';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -47,17 +49,12 @@ export const NAV_ITEMS: readonly NavItem[] = [
 ];
 
 const LABEL_SIZE = 12;
-/** A generous average advance of a bold Cyrillic letter, in ems. */
-const LETTER_WIDTH = 0.55;
+/** Horizontal padding of a button, on either side of its label. */
+const ITEM_PADDING = 2;
 
-/**
- * The label size on the web, which cannot shrink text to fit by itself: the regular size, or
- * smaller when the label would not fit into its fifth of the bar.
- */
-function webLabelSize(label: string, barWidth: number): number {
-  const room = barWidth / NAV_ITEMS.length - 4;
-  return Math.min(LABEL_SIZE, room / (label.length * LETTER_WIDTH));
-}
+/** On the web the current section is also the current page for screen readers. */
+const currentPage = (selected: boolean) =>
+  Platform.OS === 'web' && selected ? ({ 'aria-current': 'page' } as object) : null;
 
 export interface AppBottomNavProps {
   /** The current branch. */
@@ -70,7 +67,7 @@ export interface AppBottomNavProps {
 export function AppBottomNav({ index, onTap }: AppBottomNavProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const web = Platform.OS === 'web';
+  const labelRoom = width / NAV_ITEMS.length - 2 * ITEM_PADDING;
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {NAV_ITEMS.map((item) => {
@@ -82,25 +79,20 @@ export function AppBottomNav({ index, onTap }: AppBottomNavProps) {
             testID={item.id}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
+            {...currentPage(selected)}
             onPress={() => onTap(item.index)}
             android_ripple={RIPPLE}
             style={styles.item}
           >
             <MaterialCommunityIcons name={item.icon} size={24} color={color} />
-            <Text
+            <FitText
+              text={item.label}
               numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.6}
-              style={[
-                styles.label,
-                { color },
-                selected && styles.selectedLabel,
-                web && { fontSize: webLabelSize(item.label, width) },
-              ]}
-            >
-              {item.label}
-            </Text>
+              minimumScale={0.6}
+              availableWidth={labelRoom}
+              style={{ ...styles.label, color, fontWeight: selected ? '700' : '400' }}
+            />
           </Pressable>
         );
       })}
@@ -122,10 +114,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingTop: 8,
     paddingBottom: 8,
-    paddingHorizontal: 2,
+    paddingHorizontal: ITEM_PADDING,
     gap: 3,
     minHeight: 60,
   },
-  label: { fontSize: LABEL_SIZE, lineHeight: 16, fontWeight: '400', textAlign: 'center' },
-  selectedLabel: { fontWeight: '700' },
+  label: { fontSize: LABEL_SIZE, lineHeight: 16, textAlign: 'center' },
 });

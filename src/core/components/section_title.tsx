@@ -1,6 +1,8 @@
-import { StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+
+import { FitText } from './fit_text';
 
 /** Padding as one number for every side, or per side. */
 export type TitlePadding =
@@ -35,6 +37,21 @@ export function SectionTitle({
   testID,
 }: SectionTitleProps) {
   const paddingStyle = typeof padding === 'number' ? { padding } : padding;
+  const textStyle = { ...styles.title, fontSize, lineHeight: fontSize * 1.15, color };
+  if (singleLine && Platform.OS === 'web') {
+    // The web cannot scale text to its width by itself.
+    return (
+      <View style={paddingStyle}>
+        <FitText
+          text={text}
+          style={textStyle}
+          numberOfLines={2}
+          accessibilityRole="header"
+          testID={testID}
+        />
+      </View>
+    );
+  }
   return (
     <Text
       testID={testID}
@@ -42,7 +59,7 @@ export function SectionTitle({
       numberOfLines={singleLine ? 2 : undefined}
       adjustsFontSizeToFit={singleLine}
       minimumFontScale={singleLine ? 0.5 : undefined}
-      style={[styles.title, { fontSize, lineHeight: fontSize * 1.15, color }, paddingStyle]}
+      style={[textStyle, paddingStyle]}
     >
       {text}
     </Text>

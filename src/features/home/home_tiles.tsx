@@ -11,9 +11,8 @@ import {
 
 import { AppCard } from '@/core/components/app_card';
 import { CountBadge } from '@/core/components/count_badge';
+import { FitText } from '@/core/components/fit_text';
 import { AppColors } from '@/core/theme/app_colors';
-
-import { FitText } from './parts/fit_text';
 
 /** Where a tile's illustration sits inside its area. */
 export type TileIllustrationAlignment = 'bottomRight' | 'bottomCenter';

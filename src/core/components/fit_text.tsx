@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import {
+  type AccessibilityRole,
+  type LayoutChangeEvent,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+export interface FitTextProps {
+  /** The text; its line breaks are the only places it wraps while it can still shrink. */
+  text: string;
+  /** Its style at full size; `fontSize` and `lineHeight` are scaled down together. */
+  style: TextStyle;
+  /**
+   * The width it may take. Without it the text takes the whole width of its parent and
+   * measures that itself.
+   */
+  availableWidth?: number;
+  /** The smallest scale it may shrink to. */
+  minimumScale?: number;
+  /** Lines it may take at the smallest scale; by default its own lines. */
+  numberOfLines?: number;
+  accessibilityRole?: AccessibilityRole;
+  testID?: string;
+}
+
+/**
+ * Text kept to its own lines and scaled down to the width it has when a line is too long.
+ * Native platforms do this themselves; on the web the text's natural width is measured once on
+ * an invisible copy and the font scaled from it to the available width.
+ */
+export function FitText({
+  text,
+  style,
+  availableWidth,
+  minimumScale = 0.5,
+  numberOfLines,
+  accessibilityRole,
+  testID,
+}: FitTextProps) {
+  const lines = numberOfLines ?? text.split('\n').length;
+  const [natural, setNatural] = useState(0);
+  const [ownWidth, setOwnWidth] = useState(0);
+
+  if (Platform.OS !== 'web') {
+    return (
+      <Text
+        testID={testID}
+        accessibilityRole={accessibilityRole}
+        style={style}
+        numberOfLines={lines}
+        adjustsFontSizeToFit
+        minimumFontScale={minimumScale}
+      >
+        {text}
+      </Text>
+    );
+  }
+
+  const measuresItself = availableWidth === undefined;
+  const room = availableWidth ?? ownWidth;
+  const scale = natural > 0 && room > 0 ? Math.max(minimumScale, Math.min(1, room / natural)) : 1;
+  const fontSize = (style.fontSize ?? 14) * scale;
+  const scaled: StyleProp<TextStyle> = [
+    style,
+    { fontSize, lineHeight: style.lineHeight === undefined ? undefined : style.lineHeight * scale },
+  ];
+  const widthOf = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
+    set(Math.ceil(event.nativeEvent.layout.width));
+  return (
+    <View
+      style={[styles.box, measuresItself && styles.fill]}
+      onLayout={measuresItself ? widthOf(setOwnWidth) : undefined}
+    >
+      <Text
+        testID={testID}
+        accessibilityRole={accessibilityRole}
+        style={scaled}
+        numberOfLines={lines}
+      >
+        {text}
+      </Text>
+      {/* An unconstrained, invisible copy at full size tells the width the text wants. */}
+      <View style={styles.ruler} pointerEvents="none" aria-hidden>
+        <Text style={[style, styles.rulerText]} onLayout={widthOf(setNatural)}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The box clips the wide ruler, so it never widens anything around it.
+  box: { flexShrink: 1, minWidth: 0, overflow: 'hidden' },
+  fill: { alignSelf: 'stretch' },
+  ruler: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 10_000,
+    alignItems: 'flex-start',
+    opacity: 0,
+  },
+  rulerText: { flexShrink: 0 },
+});
