@@ -1,13 +1,17 @@
-import { useCallback, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Animated,
+  Easing,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   PixelRatio,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -15,6 +19,7 @@ import {
 import { AppColors } from '@/core/theme/app_colors';
 
 import { CountBadge } from './count_badge';
+import { FitText } from './fit_text';
 
 /** Colour of the selected chip: solid green with white text, or mint with navy text. */
 export type ChipTabsStyle = 'green' | 'mint';
@@ -83,6 +88,47 @@ const SIZES: Record<ChipTabsSize, SizeSpec> = {
 
 /** Room kept on either side of a chip scrolled into view. */
 const SCROLL_ROOM = 16;
+/** How a tapped chip is scrolled into view. */
+const SCROLL_DURATION_MS = 250;
+const SCROLL_EASING = Easing.bezier(0, 0, 0.58, 1);
+/** Gap between a label and its counter bubble. */
+const BADGE_GAP = 6;
+
+/** On the web the selected chip is also the current one for screen readers. */
+const current = (selected: boolean) =>
+  Platform.OS === 'web' && selected ? ({ 'aria-current': 'true' } as object) : null;
+
+/**
+ * Scrolls a row to an offset over 250 ms with an ease-out curve, which the scroll view's own
+ * animated scroll cannot be told. A new scroll stops the one still running.
+ */
+function useAnimatedScroll(scrollRef: RefObject<ScrollView | null>) {
+  const progress = useRef(new Animated.Value(0)).current;
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => () => running.current?.stop(), []);
+  return useCallback(
+    (from: number, to: number) => {
+      running.current?.stop();
+      progress.removeAllListeners();
+      progress.setValue(0);
+      progress.addListener(({ value }) =>
+        scrollRef.current?.scrollTo({ x: from + (to - from) * value, animated: false }),
+      );
+      const animation = Animated.timing(progress, {
+        toValue: 1,
+        duration: SCROLL_DURATION_MS,
+        easing: SCROLL_EASING,
+        useNativeDriver: false,
+      });
+      running.current = animation;
+      animation.start(() => {
+        progress.removeAllListeners();
+        if (running.current === animation) running.current = null;
+      });
+    },
+    [progress, scrollRef],
+  );
+}
 
 /** The scroll offset that brings [start, end] fully into a viewport of `width` at `offset`. */
 export function scrollOffsetToReveal(
@@ -112,14 +158,18 @@ export function ChipTabs<T>({
   const scrollRef = useRef<ScrollView>(null);
   const chipFrames = useRef(new Map<string, { x: number; width: number }>());
   const viewport = useRef({ offset: 0, width: 0 });
+  const scrollTo = useAnimatedScroll(scrollRef);
 
-  const reveal = useCallback((key: string) => {
-    const frame = chipFrames.current.get(key);
-    const { offset, width } = viewport.current;
-    if (!frame || width <= 0) return;
-    const target = scrollOffsetToReveal(frame.x, frame.x + frame.width, offset, width);
-    if (target !== offset) scrollRef.current?.scrollTo({ x: target, animated: true });
-  }, []);
+  const reveal = useCallback(
+    (key: string) => {
+      const frame = chipFrames.current.get(key);
+      const { offset, width } = viewport.current;
+      if (!frame || width <= 0) return;
+      const target = scrollOffsetToReveal(frame.x, frame.x + frame.width, offset, width);
+      if (target !== offset) scrollTo(offset, target);
+    },
+    [scrollTo],
+  );
 
   const chips = tabs.map((tab, index) => {
     const isSelected = Object.is(tab.value, selected);
@@ -219,39 +269,64 @@ function Chip<T>({
     ...(expand ? { flex: 1, flexBasis: 0 } : null),
   };
 
-  const labelLines = maxLabelWidth != null ? 4 : expand ? 1 : 2;
+  const labelStyle: TextStyle = {
+    ...styles.label,
+    color: textColor,
+    fontSize: spec.fontSize,
+    lineHeight: spec.fontSize * 1.2,
+    fontWeight: weight,
+    letterSpacing: upperCase ? spec.upperCaseSpacing : 0,
+  };
+  const text = upperCase ? tab.label.toUpperCase() : tab.label;
+  const hasCount = tab.count != null && tab.count > 0;
+  // A label sharing an equal row is scaled down to its chip instead of being cut; the web
+  // cannot do that by itself and needs the room the label has.
+  const fits = expand && maxLabelWidth == null;
+  const [chipWidth, setChipWidth] = useState(0);
+  const [badgeWidth, setBadgeWidth] = useState(0);
+  const labelRoom =
+    chipWidth - 2 * spec.paddingHorizontal - (hasCount ? badgeWidth + BADGE_GAP : 0);
+  const measure = fits && Platform.OS === 'web';
+
   return (
     <Pressable
       testID={tab.key}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
+      {...current(selected)}
       onPress={onPress}
-      onLayout={onLayout}
+      onLayout={(e) => {
+        onLayout?.(e);
+        if (measure) setChipWidth(e.nativeEvent.layout.width);
+      }}
       style={[styles.chip, box]}
     >
-      <Text
-        numberOfLines={labelLines}
-        ellipsizeMode="tail"
-        adjustsFontSizeToFit={expand && maxLabelWidth == null}
-        minimumFontScale={0.5}
-        style={[
-          styles.label,
-          {
-            color: textColor,
-            fontSize: spec.fontSize,
-            lineHeight: spec.fontSize * 1.2,
-            fontWeight: weight,
-            letterSpacing: upperCase ? spec.upperCaseSpacing : 0,
-          },
-          maxLabelWidth != null && { maxWidth: maxLabelWidth * PixelRatio.getFontScale() },
-        ]}
-      >
-        {upperCase ? tab.label.toUpperCase() : tab.label}
-      </Text>
-      {tab.count != null && tab.count > 0 ? (
-        <View style={styles.badge}>
+      {fits ? (
+        <FitText
+          text={text}
+          style={labelStyle}
+          numberOfLines={1}
+          availableWidth={Math.max(0, labelRoom)}
+        />
+      ) : (
+        <Text
+          numberOfLines={maxLabelWidth != null ? 4 : 2}
+          ellipsizeMode="tail"
+          style={[
+            labelStyle,
+            maxLabelWidth != null && { maxWidth: maxLabelWidth * PixelRatio.getFontScale() },
+          ]}
+        >
+          {text}
+        </Text>
+      )}
+      {hasCount ? (
+        <View
+          style={styles.badge}
+          onLayout={measure ? (e) => setBadgeWidth(e.nativeEvent.layout.width) : undefined}
+        >
           <CountBadge
-            count={tab.count}
+            count={tab.count ?? 0}
             size={20}
             color={green ? AppColors.white : AppColors.green}
             textColor={green ? AppColors.green : AppColors.white}
@@ -272,5 +347,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.07)',
   },
   label: { flexShrink: 1 },
-  badge: { marginLeft: 6 },
+  badge: { marginLeft: BADGE_GAP },
 });

@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { ScrollView } from 'react-native';
 
 import { type ChipTab, ChipTabs, scrollOffsetToReveal } from '@/core/components/chip_tabs';
 
@@ -48,6 +49,32 @@ describe('ChipTabs', () => {
     expect(screen.getAllByRole('button')).toHaveLength(3);
     expect(screen.getByTestId('tab_diagnoses')).toHaveTextContent('Диагнозы3');
     expect(screen.getByTestId('tab_documents')).toHaveTextContent('Документы');
+  });
+
+  test('a tapped chip half hidden at the right edge is scrolled fully into view step by step', () => {
+    jest.useFakeTimers();
+    try {
+      // The test renderer's scroll view shares one recorded scrollTo among its instances.
+      const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+      scrollTo.mockClear();
+      renderThemed(<Bar />);
+      const layout = (x: number, width: number) => ({ nativeEvent: { layout: { x, width } } });
+      fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', layout(0, 390));
+      fireEvent(screen.getByTestId('tab_documents'), 'layout', layout(300, 120));
+
+      fireEvent.press(screen.getByTestId('tab_documents'));
+      act(() => jest.runAllTimers());
+
+      const offsets = scrollTo.mock.calls.map(([to]) => (to as { x: number }).x);
+      expect(offsets.length).toBeGreaterThan(2);
+      expect(offsets.at(-1)).toBeCloseTo(46);
+      expect([...offsets].sort((a, b) => a - b)).toEqual(offsets);
+      expect(
+        scrollTo.mock.calls.every(([to]) => (to as { animated: boolean }).animated === false),
+      ).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([
