@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { type Ref, useState } from 'react';
 import {
   Controller,
   type Control,
@@ -6,13 +6,16 @@ import {
   type FieldValues,
   type RegisterOptions,
 } from 'react-hook-form';
-import { View, type TextInput as NativeTextInput } from 'react-native';
+import { Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { textFieldStyles } from '@/core/theme/app_theme';
 
-type FieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'error' | 'left'>;
+type FieldProps = Omit<
+  TextInputProps,
+  'value' | 'onChangeText' | 'onBlur' | 'error' | 'left' | 'label'
+>;
 
 export interface FormTextFieldProps<T extends FieldValues> extends FieldProps {
   readonly control: Control<T>;
@@ -20,50 +23,96 @@ export interface FormTextFieldProps<T extends FieldValues> extends FieldProps {
   readonly rules?: RegisterOptions<T, FieldPath<T>>;
   /** The key of the field; its validation message is keyed "<testID>_error". */
   readonly testID: string;
-  /** A leading icon, in grey. */
+  /** The label, also the field's accessibility label. */
+  readonly label: string;
+  /** A leading icon, in grey; decoration only, so it is no tab stop and is not announced. */
   readonly icon?: string;
   readonly inputRef?: Ref<NativeTextInput>;
 }
 
+/** The label's colour: dark green once it floats above the text, red with an error. */
+function labelColor(state: { floating: boolean; error: boolean; disabled: boolean }): string {
+  if (state.disabled) return AppColors.greyText;
+  if (state.error) return AppColors.red;
+  return state.floating ? AppColors.darkGreen : AppColors.greyText;
+}
+
 /**
  * A text field of a form, bound to react-hook-form, with the app's field look and its validation
- * message under it.
+ * message under it: white, radius 12, a 1-wide outline that turns green and 1.5 wide while
+ * focused, and red with an error.
  */
 export function FormTextField<T extends FieldValues>({
   control,
   name,
   rules,
   testID,
+  label,
   icon,
   inputRef,
+  onFocus,
   ...props
 }: FormTextFieldProps<T>) {
+  const [focused, setFocused] = useState(false);
   return (
     <Controller
       control={control}
       name={name}
       rules={rules}
-      render={({ field, fieldState }) => (
-        <View>
-          <TextInput
-            {...textFieldStyles}
-            mode="outlined"
-            {...props}
-            ref={inputRef}
-            testID={testID}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error !== undefined}
-            left={icon ? <TextInput.Icon icon={icon} color={AppColors.greyText} /> : undefined}
-          />
-          {fieldState.error?.message ? (
-            <HelperText type="error" testID={`${testID}_error`}>
-              {fieldState.error.message}
-            </HelperText>
-          ) : null}
-        </View>
-      )}
+      render={({ field, fieldState }) => {
+        const error = fieldState.error !== undefined;
+        const value = typeof field.value === 'string' ? field.value : '';
+        const color = labelColor({
+          floating: focused || value !== '',
+          error,
+          disabled: props.disabled === true,
+        });
+        return (
+          <View>
+            <TextInput
+              {...textFieldStyles}
+              mode="outlined"
+              {...props}
+              ref={inputRef}
+              testID={testID}
+              accessibilityLabel={props.accessibilityLabel ?? label}
+              // Paper only makes a disabled field read-only; say that it is disabled.
+              aria-disabled={props.disabled === true}
+              // Paper draws the same label twice to cross-fade its colours; the text's own
+              // colour wins over both, so it is dark green whenever it floats.
+              label={<Text style={{ color }}>{label}</Text>}
+              value={value}
+              onChangeText={field.onChange}
+              onFocus={(event) => {
+                setFocused(true);
+                onFocus?.(event);
+              }}
+              onBlur={() => {
+                setFocused(false);
+                field.onBlur();
+              }}
+              error={error}
+              outlineStyle={[textFieldStyles.outlineStyle, { borderWidth: focused ? 1.5 : 1 }]}
+              left={
+                icon ? (
+                  <TextInput.Icon
+                    icon={icon}
+                    color={AppColors.greyText}
+                    tabIndex={-1}
+                    aria-hidden
+                    accessible={false}
+                  />
+                ) : undefined
+              }
+            />
+            {fieldState.error?.message ? (
+              <HelperText type="error" testID={`${testID}_error`}>
+                {fieldState.error.message}
+              </HelperText>
+            ) : null}
+          </View>
+        );
+      }}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { createGate } from '@/core/testing/gate';
 import { createTestContainer } from '@/core/testing/test_container';
@@ -48,6 +49,7 @@ describe('LoginScreen', () => {
   });
 
   test('a wrong password shows the message in the error box and frees the controls', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const container = setUp();
     container.fake.on('POST', '/auth/login', {
       status: 401,
@@ -59,6 +61,18 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login_error')).toBeTruthy();
     expect(screen.getByTestId('login_button')).not.toBeDisabled();
     expect(screen.getByTestId('login_field').props.value).toBe('guest');
+    // Where the platform has no live regions the message is read out when it appears.
+    expect(announce).toHaveBeenCalledWith('Неверный логин или пароль');
+    announce.mockRestore();
+  });
+
+  test('screen readers find the fields by their labels and only the real buttons', () => {
+    setUp({ login: 'demo', password: 'pw' });
+    expect(screen.getByLabelText('Логин')).toBe(screen.getByTestId('login_field'));
+    expect(screen.getByLabelText('Пароль')).toBe(screen.getByTestId('password_field'));
+    // The leading person and lock icons are decoration, not buttons.
+    const buttons = screen.getAllByRole('button').map((b) => b.props.testID);
+    expect(buttons).toEqual(['password_visibility', 'login_button', 'demo_hint']);
   });
 
   test('while the request runs everything is disabled and a second press sends nothing', async () => {

@@ -1,10 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 
 /** The server's refusal, tinted red and announced when it appears. */
 export function LoginErrorBox({ message }: { message: string }) {
+  useEffect(() => {
+    // iOS has no live regions: the message is read out when the box appears.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+  }, [message]);
   return (
     <View
       testID="login_error"
@@ -13,7 +18,12 @@ export function LoginErrorBox({ message }: { message: string }) {
       role="alert"
       aria-live="polite"
     >
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={AppColors.red} />
+      <MaterialCommunityIcons
+        name="alert-circle-outline"
+        size={20}
+        color={AppColors.red}
+        aria-hidden
+      />
       <Text style={styles.text}>{message}</Text>
     </View>
   );

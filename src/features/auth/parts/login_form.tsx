@@ -104,7 +104,6 @@ export function LoginForm({ busy, errorMessage, onSubmit, fill }: LoginFormProps
         buttonColor={AppColors.green}
         textColor={AppColors.white}
         accessibilityLabel="Войти"
-        accessibilityState={{ disabled: busy, busy }}
       >
         {busy ? <ActivityIndicator size={20} color={AppColors.white} /> : 'Войти'}
       </Button>
