@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, screenshot } from './support/browser';
-import { demoLogin, startDemoServer, type DemoServer } from './support/demo_server';
+import { demoLogin, demoPassword, startDemoServer, type DemoServer } from './support/demo_server';
 
 let server: DemoServer;
 let browser: Browser;
@@ -198,5 +198,104 @@ describe('a sign-in the server has revoked', () => {
     } finally {
       await shortLived.stop();
     }
+  });
+});
+
+describe('the login form from the keyboard', () => {
+  test('Enter moves on to the password, Tab skips the field icons, Enter signs in', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.goto('/login');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await page.getByTestId('login_field').click();
+    await page.keyboard.type(demoLogin);
+    await page.keyboard.press('Enter');
+    assert.equal(await focused(), 'password_field');
+    await page.keyboard.type(demoPassword);
+    // The label floats once typing pauses.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'login-focused');
+    const order: (string | null | undefined)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focused());
+    }
+    assert.deepEqual(order, ['password_visibility', 'login_button', 'demo_hint']);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(), 'password_field');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(), 'login_field');
+    await page.getByTestId('password_field').press('Enter');
+    await waitForLocation(page, '/home');
+  });
+
+  test('the fields carry their labels, and empty fields show their messages', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.goto('/login');
+    await page.getByLabel('Логин', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Пароль', { exact: true }).getAttribute('type'), 'password');
+    await page.getByTestId('login_button').click();
+    await page.getByText('Введите логин').waitFor();
+    await page.getByText('Введите пароль').waitFor();
+    await screenshot(page, 'login-validation');
+  });
+
+  test('a refusal is announced as an alert', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.goto('/login');
+    await page.getByTestId('login_field').fill(demoLogin);
+    await page.getByTestId('password_field').fill('wrong');
+    await page.getByTestId('password_field').press('Enter');
+    await page.getByRole('alert').getByText('Неверный логин или пароль').waitFor();
+  });
+
+  test('while the sign-in runs the form is disabled and the button spins', async () => {
+    const { page } = await openPhone(browser, server.url);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/auth/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/login');
+    await signInWithDemo(page);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="login_button"]')?.getAttribute('aria-disabled') ===
+        'true',
+    );
+    for (const field of ['login_field', 'password_field']) {
+      assert.equal(await page.getByTestId(field).isEditable(), false);
+      assert.equal(await page.getByTestId(field).getAttribute('aria-disabled'), 'true');
+    }
+    assert.equal(await page.getByTestId('demo_hint').getAttribute('aria-disabled'), 'true');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'login-busy');
+    release();
+    await waitForLocation(page, '/home');
+  });
+});
+
+describe('the header', () => {
+  test('a long name ends in an ellipsis and leaves the buttons in place', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.route('**/api/v1/me', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.display_name = 'Анна-Мария Константиновна Преображенская-Воскресенская';
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto('/login');
+    await signInWithDemo(page);
+    await waitForLocation(page, '/home');
+    await page.getByText(/Анна-Мария/).waitFor();
+    const bell = await page.getByTestId('header_notifications').boundingBox();
+    const settings = await page.getByTestId('header_settings').boundingBox();
+    const name = await page.getByTestId('header_name').boundingBox();
+    assert.ok(bell && settings && name);
+    assert.ok(bell.x + bell.width <= 390);
+    assert.ok(name.x + name.width <= settings.x);
+    await screenshot(page, 'header-long-name');
   });
 });
