@@ -137,6 +137,8 @@ function BottomSheet({ children, onDismiss }: { children: ReactNode; onDismiss: 
       <Animated.View
         testID="bottom_sheet"
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
         style={[
           bottomSheetStyles.container,
           styles.sheet,

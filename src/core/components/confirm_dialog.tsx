@@ -72,7 +72,8 @@ function ConfirmDialog({
       <View
         testID="confirm_dialog"
         accessibilityViewIsModal
-        accessibilityRole="alert"
+        role="alertdialog"
+        aria-modal
         style={[dialogStyles.container, styles.dialog]}
       >
         <Text accessibilityRole="header" style={dialogStyles.title}>

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -37,6 +37,8 @@ export function CountBadge({
       accessible
       accessibilityLabel={String(count)}
       importantForAccessibility="yes"
+      // A plain box's label is not read on the web; an image's is.
+      role={Platform.OS === 'web' ? 'img' : undefined}
       style={[
         styles.bubble,
         {
@@ -49,8 +51,7 @@ export function CountBadge({
       ]}
     >
       <Text
-        importantForAccessibility="no"
-        accessibilityElementsHidden
+        aria-hidden
         maxFontSizeMultiplier={1.2}
         numberOfLines={1}
         style={[styles.text, { color: textColor, fontSize, lineHeight: fontSize }]}

@@ -109,11 +109,7 @@ export function ReturnVisitTile({ onPress }: { onPress: () => void }) {
           <Text style={styles.returnTitle}>Вернуться снова</Text>
           <Text style={styles.returnSubtitle}>Оставьте заявку на следующий заезд</Text>
         </View>
-        <View
-          style={styles.check}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.check} aria-hidden>
           <MaterialIcons name="check" size={26} color={AppColors.white} />
         </View>
       </View>
