@@ -297,5 +297,13 @@ describe('the header', () => {
     assert.ok(bell.x + bell.width <= 390);
     assert.ok(name.x + name.width <= settings.x);
     await screenshot(page, 'header-long-name');
+    // A pointer resting on the bell shows its tooltip, inside the screen.
+    await page.getByTestId('header_notifications').hover();
+    const tooltip = page.getByTestId('tooltip');
+    await tooltip.waitFor();
+    assert.match(await tooltip.innerText(), /^Уведомления, непрочитанных \d+$/);
+    const box = await tooltip.getByText(/Уведомления/).boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= 390);
+    await screenshot(page, 'header-tooltip');
   });
 });

@@ -9,6 +9,7 @@ import { useBadges, useProfile } from '@/core/models/profile_providers';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 
+import { WithTooltip } from './tooltip';
 import { usePageLocation } from './use_page_location';
 
 const AVATAR_SIZE = 36;
@@ -65,51 +66,66 @@ export function AppHeader() {
   };
 
   // Each button's accessibility label is its tooltip text. Paper's Tooltip is left out: it wraps
-  // its child in a pressable of its own that screen readers would take for the button.
+  // its child in a pressable of its own that screen readers and the Tab key would stop at.
   return (
     <View style={styles.row}>
-      <IconButton
-        icon="chevron-left"
-        size={28}
-        testID="header_back"
-        accessibilityLabel="Назад"
-        disabled={atHome}
-        iconColor={AppColors.navy}
-        theme={BACK_THEME}
-        onPress={back}
-        style={styles.button}
-      />
+      <WithTooltip text="Назад" align="start">
+        {(tooltip) => (
+          <IconButton
+            {...tooltip}
+            icon="chevron-left"
+            size={28}
+            testID="header_back"
+            accessibilityLabel="Назад"
+            disabled={atHome}
+            iconColor={AppColors.navy}
+            theme={BACK_THEME}
+            onPress={back}
+            style={styles.button}
+          />
+        )}
+      </WithTooltip>
       <Avatar url={profile.data?.avatarUrl ?? null} />
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="header_name">
         {profile.data?.displayName ?? ''}
       </Text>
-      <IconButton
-        icon="cog-outline"
-        testID="header_settings"
-        accessibilityLabel="Настройки"
-        iconColor={AppColors.greyText}
-        onPress={() => open(AppRoutes.settings)}
-        style={styles.button}
-      />
-      <View>
-        <IconButton
-          icon="bell-outline"
-          testID="header_notifications"
-          accessibilityLabel={bellLabel}
-          iconColor={AppColors.greyText}
-          onPress={() => open(AppRoutes.notifications)}
-          style={styles.button}
-        />
-        <View style={styles.bellBadge} pointerEvents="none" aria-hidden>
-          <CountBadge
-            count={unread}
-            size={18}
-            color={AppColors.red}
-            textColor={AppColors.white}
-            testID="header_notifications_badge"
+      <WithTooltip text="Настройки">
+        {(tooltip) => (
+          <IconButton
+            {...tooltip}
+            icon="cog-outline"
+            testID="header_settings"
+            accessibilityLabel="Настройки"
+            iconColor={AppColors.greyText}
+            onPress={() => open(AppRoutes.settings)}
+            style={styles.button}
           />
-        </View>
-      </View>
+        )}
+      </WithTooltip>
+      <WithTooltip text={bellLabel} align="end">
+        {(tooltip) => (
+          <>
+            <IconButton
+              {...tooltip}
+              icon="bell-outline"
+              testID="header_notifications"
+              accessibilityLabel={bellLabel}
+              iconColor={AppColors.greyText}
+              onPress={() => open(AppRoutes.notifications)}
+              style={styles.button}
+            />
+            <View style={styles.bellBadge} pointerEvents="none" aria-hidden>
+              <CountBadge
+                count={unread}
+                size={18}
+                color={AppColors.red}
+                textColor={AppColors.white}
+                testID="header_notifications_badge"
+              />
+            </View>
+          </>
+        )}
+      </WithTooltip>
     </View>
   );
 }

@@ -38,7 +38,7 @@ export function AppScaffold({
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: baseColor }]}>
       {showHeader ? (
-        <View style={{ paddingTop: insets.top }}>
+        <View style={[styles.header, { paddingTop: insets.top }]}>
           <View style={styles.headerStrip}>
             <AppHeader />
           </View>
@@ -58,6 +58,8 @@ export function AppScaffold({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // The header's tooltips show over the body below it.
+  header: { zIndex: 1 },
   headerStrip: {
     backgroundColor: AppColors.headerStrip,
     borderBottomWidth: 1,

@@ -183,6 +183,21 @@ describe('settings and notifications', () => {
   });
 });
 
+describe('tooltips', () => {
+  test.each([
+    ['header_settings', 'Настройки'],
+    ['header_notifications', 'Уведомления, непрочитанных 3'],
+  ])('a long press on %s shows %j without pressing it', async (button, text) => {
+    const app = await renderAt('/home', { badges: { body: { notifications: 3 } } });
+    fireEvent(top(button), 'longPress');
+    expect(screen.getByTestId('tooltip', HIDDEN)).toHaveTextContent(text);
+    fireEvent(top(button), 'pressOut');
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('tooltip', HIDDEN)).toBeNull();
+    expect(app.getPathname()).toBe('/home');
+  });
+});
+
 describe('guest', () => {
   test('shows the display name', async () => {
     await renderAt('/home');

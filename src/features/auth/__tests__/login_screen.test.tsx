@@ -118,5 +118,9 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByLabelText('Показать пароль'));
     expect(screen.getByTestId('password_field').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Скрыть пароль')).toBeTruthy();
+    fireEvent(screen.getByTestId('password_visibility'), 'longPress');
+    expect(screen.getByTestId('tooltip', { includeHiddenElements: true })).toHaveTextContent(
+      'Скрыть пароль',
+    );
   });
 });

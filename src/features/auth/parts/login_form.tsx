@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'r
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { FormTextField } from '@/core/components/form_text_field';
+import { WithTooltip } from '@/core/components/tooltip';
 
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -38,6 +39,8 @@ export function LoginForm({ busy, errorMessage, onSubmit, fill }: LoginFormProps
     setValue('password', fill.password);
   }, [fill, setValue]);
 
+  const eyeLabel = passwordHidden ? 'Показать пароль' : 'Скрыть пароль';
+
   const submit = () => {
     if (busy) return;
     Keyboard.dismiss();
@@ -64,34 +67,39 @@ export function LoginForm({ busy, errorMessage, onSubmit, fill }: LoginFormProps
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <FormTextField
-        control={control}
-        name="password"
-        rules={{ validate: (v: string) => v !== '' || 'Введите пароль' }}
-        testID="password_field"
-        inputRef={passwordRef}
-        label="Пароль"
-        icon="lock-outline"
-        disabled={busy}
-        secureTextEntry={passwordHidden}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="password"
-        textContentType="password"
-        importantForAutofill="yes"
-        returnKeyType="done"
-        onSubmitEditing={submit}
-        right={
-          <TextInput.Icon
-            testID="password_visibility"
-            icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
-            color={AppColors.greyText}
-            accessibilityLabel={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
-            onPress={() => setPasswordHidden((hidden) => !hidden)}
+      <WithTooltip text={eyeLabel} align="end">
+        {(tooltip) => (
+          <FormTextField
+            control={control}
+            name="password"
+            rules={{ validate: (v: string) => v !== '' || 'Введите пароль' }}
+            testID="password_field"
+            inputRef={passwordRef}
+            label="Пароль"
+            icon="lock-outline"
+            disabled={busy}
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="password"
+            textContentType="password"
+            importantForAutofill="yes"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            right={
+              <TextInput.Icon
+                {...tooltip}
+                testID="password_visibility"
+                icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+                color={AppColors.greyText}
+                accessibilityLabel={eyeLabel}
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+              />
+            }
           />
-        }
-      />
+        )}
+      </WithTooltip>
       {errorMessage !== null ? <LoginErrorBox message={errorMessage} /> : null}
       <Button
         testID="login_button"

@@ -1,0 +1,132 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { AppColors } from '@/core/theme/app_colors';
+
+/** How long a pointer rests on a control before its tooltip shows (web). */
+const HOVER_DELAY_MS = 500;
+/** How long a tooltip stays after the finger that long-pressed lifts. */
+const TOUCH_LINGER_MS = 1500;
+
+/** Handlers to spread onto the pressable that owns the tooltip. */
+export interface TooltipHandlers {
+  onLongPress: () => void;
+  onPressOut: () => void;
+  onHoverIn: () => void;
+  onHoverOut: () => void;
+}
+
+/**
+ * When a control's tooltip shows: on a long press (staying a moment after the finger lifts) and
+ * while a pointer rests on it. A long press does not press the control.
+ */
+export function useTooltip(): { shown: boolean; handlers: TooltipHandlers } {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const touched = useRef(false);
+  const clear = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  useEffect(() => clear, [clear]);
+  const later = useCallback(
+    (ms: number, value: boolean) => {
+      clear();
+      timer.current = setTimeout(() => setShown(value), ms);
+    },
+    [clear],
+  );
+  const handlers = useMemo<TooltipHandlers>(
+    () => ({
+      onLongPress: () => {
+        clear();
+        touched.current = true;
+        setShown(true);
+      },
+      onPressOut: () => {
+        if (!touched.current) return;
+        touched.current = false;
+        later(TOUCH_LINGER_MS, false);
+      },
+      onHoverIn: () => later(HOVER_DELAY_MS, true),
+      onHoverOut: () => {
+        clear();
+        setShown(false);
+      },
+    }),
+    [clear, later],
+  );
+  return { shown, handlers };
+}
+
+export interface TooltipBubbleProps {
+  text: string;
+  shown: boolean;
+  /** Which edge of the control the bubble lines up with; controls at a screen edge use theirs. */
+  align?: 'start' | 'center' | 'end';
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The small dark label under a control. It repeats the control's accessibility label, so screen
+ * readers skip it.
+ */
+export function TooltipBubble({ text, shown, align = 'center', style }: TooltipBubbleProps) {
+  if (!shown) return null;
+  return (
+    <View
+      pointerEvents="none"
+      aria-hidden
+      style={[styles.anchor, ANCHOR[align], style]}
+      testID="tooltip"
+    >
+      <View style={styles.bubble}>
+        <Text style={styles.text} numberOfLines={1}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A control with its tooltip under it; `children` receives the handlers for the control. */
+export function WithTooltip({
+  text,
+  align,
+  children,
+}: {
+  text: string;
+  align?: TooltipBubbleProps['align'];
+  children: (handlers: TooltipHandlers) => ReactNode;
+}) {
+  const { shown, handlers } = useTooltip();
+  return (
+    <View style={shown && styles.raised}>
+      {children(handlers)}
+      <TooltipBubble text={text} shown={shown} align={align} />
+    </View>
+  );
+}
+
+/** Room the bubble may take beside its control; it is as wide as its text within that. */
+const ROOM = 320;
+
+const ANCHOR = StyleSheet.create({
+  start: { left: 0, width: ROOM, alignItems: 'flex-start' },
+  center: { left: -ROOM / 2, right: -ROOM / 2, alignItems: 'center' },
+  end: { right: 0, width: ROOM, alignItems: 'flex-end' },
+});
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', top: '100%', marginTop: 4 },
+  // Over whatever follows the control while the bubble shows.
+  raised: { zIndex: 10 },
+  bubble: {
+    backgroundColor: AppColors.navy,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    opacity: 0.92,
+  },
+  text: { color: AppColors.white, fontSize: 12, lineHeight: 16 },
+});
