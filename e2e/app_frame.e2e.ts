@@ -172,6 +172,42 @@ describe('the shell', () => {
   });
 });
 
+describe('the keyboard in the shell', () => {
+  /** The keys of the controls Tab reaches, in order, starting from the page body. */
+  async function tabStops(page: Page, count: number): Promise<string[]> {
+    await page.mouse.click(200, 400);
+    const stops: string[] = [];
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+      );
+    }
+    return stops;
+  }
+
+  test('Tab reaches only the page shown, not pages kept in other tabs or under it', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.goto('/login');
+    await signInWithDemo(page);
+    await waitForLocation(page, '/home');
+    await page.getByTestId('home_tile_services').waitFor();
+    await page.getByTestId('nav_schedule').click();
+    await waitForLocation(page, '/schedule');
+    const onSchedule = await tabStops(page, 20);
+    assert.ok(onSchedule.includes('header_back'), onSchedule.join(' '));
+    assert.ok(onSchedule.includes('nav_home'), onSchedule.join(' '));
+    assert.ok(!onSchedule.some((id) => id.startsWith('home_tile_')), onSchedule.join(' '));
+
+    await page.getByTestId('header_settings').last().click();
+    await waitForLocation(page, '/settings');
+    await page.waitForTimeout(500);
+    const onSettings = await tabStops(page, 10);
+    assert.ok(onSettings.includes('header_back'), onSettings.join(' '));
+    assert.ok(!onSettings.some((id) => id.startsWith('nav_')), onSettings.join(' '));
+  });
+});
+
 describe('a sign-in the server has revoked', () => {
   test('sends the guest to the login screen with the way back', async () => {
     const shortLived = await startDemoServer({ accessTtlSeconds: 2 });

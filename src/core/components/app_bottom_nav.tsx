@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 
 import { FitText } from './fit_text';
+import { useInertWhileHidden, usePageFocused } from './page_focus';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -68,8 +69,11 @@ export function AppBottomNav({ index, onTap }: AppBottomNavProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const labelRoom = width / NAV_ITEMS.length - 2 * ITEM_PADDING;
+  // The bar stays under a page opened above the sections (settings, notifications).
+  const bar = useRef<View>(null);
+  useInertWhileHidden(bar, !usePageFocused());
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View ref={bar} style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {NAV_ITEMS.map((item) => {
         const selected = item.index === index;
         const color = selected ? AppColors.darkGreen : AppColors.lightGrey;

@@ -1,10 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppHeader } from '@/core/components/app_header';
 import { AppColors } from '@/core/theme/app_colors';
+
+import { useInertWhileHidden, usePageFocused } from './page_focus';
 
 /** Background of a screen: plain light grey, or a light grey to pale mint gradient. */
 export type AppBackground = 'flat' | 'gradient';
@@ -33,10 +35,12 @@ export function AppScaffold({
   testID,
 }: AppScaffoldProps) {
   const insets = useSafeAreaInsets();
+  const root = useRef<View>(null);
+  useInertWhileHidden(root, !usePageFocused());
   const baseColor = background === 'flat' ? AppColors.flatBody : AppColors.baseBackground;
   const bodyInset = showHeader ? undefined : { paddingTop: insets.top };
   return (
-    <View testID={testID} style={[styles.screen, { backgroundColor: baseColor }]}>
+    <View ref={root} testID={testID} style={[styles.screen, { backgroundColor: baseColor }]}>
       {showHeader ? (
         <View style={[styles.header, { paddingTop: insets.top }]}>
           <View style={styles.headerStrip}>
