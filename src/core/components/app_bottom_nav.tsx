@@ -73,7 +73,7 @@ export function AppBottomNav({ index, onTap }: AppBottomNavProps) {
   const bar = useRef<View>(null);
   useInertWhileHidden(bar, !usePageFocused());
   return (
-    <View ref={bar} style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View ref={bar} role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {NAV_ITEMS.map((item) => {
         const selected = item.index === index;
         const color = selected ? AppColors.darkGreen : AppColors.lightGrey;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
-import { dialogStyles } from '@/core/theme/app_theme';
+import { buttonStyles, dialogStyles } from '@/core/theme/app_theme';
 
 import { useOverlayHost } from './overlay_host';
 
@@ -97,7 +97,7 @@ function ConfirmDialog({
             textColor={AppColors.white}
             style={styles.confirm}
             contentStyle={styles.confirmContent}
-            labelStyle={styles.actionLabel}
+            labelStyle={buttonStyles.filled.labelStyle}
             onPress={() => onAnswer(true)}
           >
             {confirmLabel}

@@ -106,6 +106,25 @@ export const textFieldStyles = {
   placeholderTextColor: AppColors.lightGrey,
 } as const;
 
+/** Floating action button: green with a white icon, circular. `<FAB {...fabStyles} />`. */
+export const fabStyles = {
+  color: AppColors.white,
+  style: { backgroundColor: AppColors.green, borderRadius: 999 },
+} as const;
+
+/**
+ * Top bar: transparent, navy content, no elevation, the title at the start.
+ * `<Appbar.Header {...topBarStyles.header}><Appbar.Content {...topBarStyles.content} /></Appbar.Header>`.
+ */
+export const topBarStyles = {
+  header: {
+    mode: 'small',
+    elevated: false,
+    style: { backgroundColor: 'transparent' },
+  },
+  content: { color: AppColors.navy },
+} as const;
+
 /** Card defaults: white, flat, no margin, radius 16. */
 export const cardStyle = {
   backgroundColor: AppColors.white,

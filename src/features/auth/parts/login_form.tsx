@@ -48,7 +48,8 @@ export function LoginForm({ busy, errorMessage, onSubmit, fill }: LoginFormProps
   };
 
   return (
-    <View style={styles.form}>
+    // A form element on the web, so the browser's password manager sees the two fields together.
+    <View style={styles.form} role="form">
       <FormTextField
         control={control}
         name="login"
