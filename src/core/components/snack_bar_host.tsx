@@ -1,5 +1,13 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { errorMessage } from '@/core/api/api_exception';
@@ -46,6 +54,12 @@ export function SnackBarHostProvider({ children }: { children?: ReactNode }) {
     [],
   );
   const shownId = shown?.id;
+  useEffect(() => {
+    // iOS has no live regions: each new message is read out as it appears.
+    if (shown !== null && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(shown.message);
+    }
+  }, [shown]);
   return (
     <SnackBarHostContext.Provider value={handle}>
       <View style={styles.fill}>
@@ -55,6 +69,8 @@ export function SnackBarHostProvider({ children }: { children?: ReactNode }) {
           <Snackbar
             key={shown.id}
             testID="app_snack_bar"
+            // A status for screen readers, an alert when something failed.
+            role={shown.isError ? 'alert' : 'status'}
             visible
             duration={DISPLAY_MS}
             onDismiss={() => setShown((now) => (now?.id === shownId ? null : now))}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import {
@@ -50,6 +50,22 @@ describe('snack bars', () => {
     fireEvent.press(screen.getByTestId('failure'));
     expect(screen.getAllByTestId('app_snack_bar')).toHaveLength(1);
     expect(screen.getByText('Слот занят')).toBeTruthy();
+  });
+
+  test('each message is announced, a failure as an alert', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    renderThemed(
+      <SnackBarHostProvider>
+        <SnackProbe />
+      </SnackBarHostProvider>,
+    );
+    fireEvent.press(screen.getByTestId('first'));
+    expect(screen.getByTestId('app_snack_bar')).toHaveProp('role', 'status');
+    fireEvent.press(screen.getByTestId('failure'));
+    expect(screen.getByTestId('app_snack_bar')).toHaveProp('role', 'alert');
+    expect(announce.mock.calls).toEqual([['Первое сообщение'], ['Слот занят']]);
+    announce.mockRestore();
   });
 
   test('without a host nothing is shown and nothing fails', () => {

@@ -50,6 +50,7 @@ describe('LoginScreen', () => {
 
   test('a wrong password shows the message in the error box and frees the controls', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     const container = setUp();
     container.fake.on('POST', '/auth/login', {
       status: 401,
