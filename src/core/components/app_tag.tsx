@@ -31,6 +31,7 @@ export function AppTag({
           size={fontSize + 2}
           color={textColor}
           style={styles.icon}
+          aria-hidden
         />
       ) : null}
       <Text style={[styles.text, { color: textColor, fontSize, lineHeight: fontSize * 1.2 }]}>

@@ -76,7 +76,12 @@ export interface ErrorViewProps {
 export function ErrorView({ message, onRetry }: ErrorViewProps) {
   return (
     <View testID="error_view" style={[styles.centred, styles.errorBox]}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={AppColors.lightGrey} />
+      <MaterialCommunityIcons
+        name="cloud-off-outline"
+        size={48}
+        color={AppColors.lightGrey}
+        aria-hidden
+      />
       <Text testID="error_message" style={styles.message}>
         {message}
       </Text>

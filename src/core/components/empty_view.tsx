@@ -19,11 +19,14 @@ export interface EmptyViewProps {
 export function EmptyView({ message, icon, action, testID }: EmptyViewProps) {
   return (
     <View testID={testID} style={styles.box}>
-      {typeof icon === 'string' ? (
-        <MaterialCommunityIcons name={icon} size={48} color={AppColors.lightGrey} />
-      ) : (
-        icon
-      )}
+      {/* The icon only decorates the message. */}
+      <View aria-hidden>
+        {typeof icon === 'string' ? (
+          <MaterialCommunityIcons name={icon} size={48} color={AppColors.lightGrey} />
+        ) : (
+          icon
+        )}
+      </View>
       <Text style={styles.message}>{message}</Text>
       {action != null ? <View style={styles.action}>{action}</View> : null}
     </View>
