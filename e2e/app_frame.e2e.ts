@@ -237,6 +237,29 @@ describe('a sign-in the server has revoked', () => {
   });
 });
 
+describe('the splash', () => {
+  test('the first paint is the logo over a spinner on the gradient', async () => {
+    // The pre-rendered page, before any script runs, is what the guest sees first.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      baseURL: server.url,
+      javaScriptEnabled: false,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto('/home');
+      await page.getByTestId('splash').waitFor();
+      const logo = await page.getByRole('img', { name: 'Tavra' }).boundingBox();
+      assert.ok(logo);
+      assert.equal(Math.round(logo.width), 96);
+      assert.equal(Math.round(logo.x + logo.width / 2), 195);
+      await screenshot(page, 'splash');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the login form from the keyboard', () => {
   test('Enter moves on to the password, Tab skips the field icons, Enter signs in', async () => {
     const { page } = await openPhone(browser, server.url);

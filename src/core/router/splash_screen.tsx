@@ -1,5 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator as CssSpinner,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppLogo } from '@/core/components/app_logo';
@@ -15,7 +22,13 @@ export function SplashScreen({ style }: { style?: StyleProp<ViewStyle> }) {
     >
       <View style={styles.centre}>
         <AppLogo size={96} />
-        <ActivityIndicator color={AppColors.green} style={styles.spinner} />
+        {Platform.OS === 'web' ? (
+          // The web's own spinner turns by a style sheet animation, so it already turns in the
+          // pre-rendered page while the scripts load.
+          <CssSpinner size={24} color={AppColors.green} style={styles.spinner} />
+        ) : (
+          <ActivityIndicator color={AppColors.green} style={styles.spinner} />
+        )}
       </View>
     </LinearGradient>
   );
