@@ -2,7 +2,6 @@ import { Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { useAuthStatus } from '@/core/auth/use_auth_status';
-
 import { AppConfig } from '@/core/config/app_config';
 
 import { useAuthGuard } from './auth_guard';
@@ -10,7 +9,8 @@ import { ConfigProblemScreen } from './config_problem_screen';
 import { SplashScreen } from './splash_screen';
 import { TavraApp } from './tavra_app';
 
-function GuardedStack() {
+/** The root stack under the sign-in guard, with the splash over it until the status is known. */
+export function GuardedStack() {
   const status = useAuthStatus();
   useAuthGuard(status);
   return (

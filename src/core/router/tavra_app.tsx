@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppOverlaysProvider } from '@/core/components/dialogs';
+import type { AppContainer } from '@/core/state/app_container';
 import { AppContainerProvider } from '@/core/state/app_container_context';
 import { processContainer } from '@/core/state/process_container';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -15,10 +16,17 @@ const theme = AppTheme.light();
  * The router's root already provides the safe-area insets (fixed on the first web render, so the
  * pre-rendered page and the first client render agree).
  */
-export function TavraApp({ children }: { children: ReactNode }) {
+export function TavraApp({
+  children,
+  container = processContainer(),
+}: {
+  children: ReactNode;
+  /** The process's container; tests hand in their own. */
+  container?: AppContainer;
+}) {
   useIconFonts();
   return (
-    <AppContainerProvider container={processContainer()}>
+    <AppContainerProvider container={container}>
       <PaperProvider theme={theme}>
         <AppOverlaysProvider>
           <StatusBar style="dark" />
