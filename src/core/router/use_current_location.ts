@@ -2,6 +2,8 @@ import { useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
 import { useMemo } from 'react';
 
 const PATH_PARAM = /^\[(?:\.\.\.)?(.+)\]$/;
+// The router hands the segments of a location without a route to "+not-found" as this parameter.
+const NOT_FOUND = '+not-found';
 
 /** The whole current location, path and query (path parameters are not repeated as query). */
 export function useCurrentLocation(): string {
@@ -10,7 +12,9 @@ export function useCurrentLocation(): string {
   const params = useGlobalSearchParams();
   return useMemo(() => {
     const pathParams = new Set(
-      segments.map((s) => PATH_PARAM.exec(s)?.[1]).filter((s): s is string => s !== undefined),
+      segments
+        .map((s) => (s === NOT_FOUND ? 'not-found' : PATH_PARAM.exec(s)?.[1]))
+        .filter((s): s is string => s !== undefined),
     );
     const pairs: string[] = [];
     for (const [key, value] of Object.entries(params)) {

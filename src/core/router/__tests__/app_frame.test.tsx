@@ -92,6 +92,13 @@ describe('the sign-in guard on the route tree', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 
+  test('an unknown location while signed out is carried to the login screen as it was', async () => {
+    const { app } = await start('/no/such/place', { signedIn: false });
+    await settled();
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(app.getSearchParams()).toEqual({ from: '/no/such/place' });
+  });
+
   test('an expired sign-in leaves for the login screen with the way back and drops the data', async () => {
     const { app, container } = await start('/schedule', { signedIn: true });
     await waitFor(() => expect(app.getPathname()).toBe('/schedule'));
