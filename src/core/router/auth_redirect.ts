@@ -37,6 +37,11 @@ function decodePart(part: string): string | null {
   }
 }
 
+function notWorthReturning(path: string): boolean {
+  const normalised = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  return NOT_WORTH_RETURNING.has(normalised) || normalised === '';
+}
+
 /**
  * The location unchanged when it is a place inside the app worth returning to after sign-in,
  * otherwise null.
@@ -45,16 +50,18 @@ export function safeTarget(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
   if (!text.startsWith('/') || text.startsWith('//')) return null;
   if (UNSAFE_CHARACTERS.test(text)) return null;
+  let resolvedPath: string;
   try {
     decodeURI(text);
     const url = new URL(text, 'http://app.invalid');
     if (url.origin !== 'http://app.invalid') return null;
+    // The router resolves dot segments before matching: "/home/../settings" opens the settings.
+    resolvedPath = url.pathname;
   } catch {
     return null;
   }
   const { path } = splitLocation(text);
-  const normalised = path.length > 1 ? path.replace(/\/+$/, '') : path;
-  if (NOT_WORTH_RETURNING.has(normalised) || normalised === '') return null;
+  if (notWorthReturning(path) || notWorthReturning(resolvedPath)) return null;
   return text;
 }
 

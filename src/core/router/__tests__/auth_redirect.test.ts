@@ -25,6 +25,12 @@ describe('safeTarget', () => {
     ['/settings', null],
     ['/settings/', null],
     ['/bad%zzescape', null],
+    // The router resolves dot segments ("%2e" included) before it matches a route.
+    ['/home/../settings', null],
+    ['/./login', null],
+    ['/home/%2E%2E/splash', null],
+    ['/home/..', null],
+    ['/home/../bill', '/home/../bill'],
   ])('safeTarget(%j) is %j', (text, want) => expect(safeTarget(text)).toBe(want));
 });
 
@@ -58,6 +64,7 @@ describe('authRedirect', () => {
     ['authenticated', '/login?from=%2F%5Chost', '/home'],
     ['authenticated', '/login?from=https%3A%2F%2Fevil.example', '/home'],
     ['authenticated', '/login?from=%252Fbill', '/home'],
+    ['authenticated', '/login?from=%2Fhome%2F..%2Fsettings', '/home'],
     ['authenticated', '/bill', null],
     ['authenticated', '/settings', null],
     // Signed out: the login screen, carrying the abandoned location when it is safe.
