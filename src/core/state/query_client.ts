@@ -20,6 +20,9 @@ export function createQueryClient(revisions: Revisions): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: true,
+        // A failed query stays failed while it is watched: a further watcher (the header of the
+        // next screen) does not fetch it again; a topic change, retry or pull-to-refresh does.
+        retryOnMount: false,
       },
       mutations: { retry: noProviderRetry },
     },

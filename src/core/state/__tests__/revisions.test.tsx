@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { deferred } from '@/core/testing/gate';
@@ -88,6 +89,42 @@ describe('revision topics', () => {
     const second = revisions.bump('chat');
     expect(second).not.toBe(first);
     expect(revisions.value('chat')).toBe(second);
+  });
+});
+
+describe('a failed query', () => {
+  function Profile({ testID }: { testID: string }) {
+    const { apiClient } = useAppContainer();
+    const me = useQuery({
+      queryKey: ['me'],
+      queryFn: () => apiClient.getMap('/me'),
+      meta: topics('profile'),
+    });
+    return <Text testID={testID}>{me.status}</Text>;
+  }
+
+  function TwoScreens() {
+    const [second, setSecond] = useState(false);
+    return (
+      <>
+        <Profile testID="first" />
+        {second ? <Profile testID="second" /> : null}
+        <Pressable testID="open_second" onPress={() => setSecond(true)} />
+      </>
+    );
+  }
+
+  test('is not fetched again when another watcher appears, only when a topic changes', async () => {
+    const container = createTestContainer({ signedIn: true });
+    container.fake.on('GET', '/me', { status: 500 });
+    renderWithContainer(<TwoScreens />, container);
+    expect(await screen.findByText('error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('open_second'));
+    expect(screen.getByTestId('second')).toHaveTextContent('error');
+    expect(container.queryClient.getQueryState(['me'])?.fetchStatus).toBe('idle');
+    expect(container.fake.count('GET', '/me')).toBe(1);
+    act(() => bumpRevisions(container, ['profile']));
+    await waitFor(() => expect(container.fake.count('GET', '/me')).toBe(2));
   });
 });
 
