@@ -23,8 +23,11 @@ export function createQueryClient(revisions: Revisions): QueryClient {
         // A failed query stays failed while it is watched: a further watcher (the header of the
         // next screen) does not fetch it again; a topic change, retry or pull-to-refresh does.
         retryOnMount: false,
+        // Requests are sent whatever the browser thinks of the network, so that being offline
+        // shows as the no-connection failure instead of a load that waits forever.
+        networkMode: 'always',
       },
-      mutations: { retry: noProviderRetry },
+      mutations: { retry: noProviderRetry, networkMode: 'always' },
     },
   });
   revisions.onBump((changed) => {

@@ -1,8 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { onlineManager, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { errorMessage } from '@/core/api/api_exception';
 import { deferred } from '@/core/testing/gate';
 import { renderWithContainer } from '@/core/testing/render';
 import { createTestContainer } from '@/core/testing/test_container';
@@ -92,7 +93,7 @@ describe('revision topics', () => {
   });
 });
 
-describe('a failed query', () => {
+describe('the query cache', () => {
   function Profile({ testID }: { testID: string }) {
     const { apiClient } = useAppContainer();
     const me = useQuery({
@@ -114,7 +115,7 @@ describe('a failed query', () => {
     );
   }
 
-  test('is not fetched again when another watcher appears, only when a topic changes', async () => {
+  test('does not fetch a failed query again when another watcher appears, only when a topic changes', async () => {
     const container = createTestContainer({ signedIn: true });
     container.fake.on('GET', '/me', { status: 500 });
     renderWithContainer(<TwoScreens />, container);
@@ -125,6 +126,21 @@ describe('a failed query', () => {
     expect(container.fake.count('GET', '/me')).toBe(1);
     act(() => bumpRevisions(container, ['profile']));
     await waitFor(() => expect(container.fake.count('GET', '/me')).toBe(2));
+  });
+
+  test('fails with the network message while the browser reports being offline', async () => {
+    const container = createTestContainer({ signedIn: true });
+    container.fake.offline = true;
+    onlineManager.setOnline(false);
+    try {
+      renderWithContainer(<Profile testID="first" />, container);
+      expect(await screen.findByText('error')).toBeTruthy();
+      expect(errorMessage(container.queryClient.getQueryState(['me'])?.error)).toBe(
+        'Нет связи с сервером. Проверьте подключение',
+      );
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });
 
