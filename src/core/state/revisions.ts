@@ -45,11 +45,26 @@ export class Revisions {
 
   /** Gives the topic a new value; bumping "session" gives every existing topic a new value. */
   bump(topic: Topic): number {
-    this.value(topic);
-    const touched: Topic[] = topic === SESSION ? [...this.values.keys()] : [topic];
-    for (const t of touched) this.values.set(t, Revisions.next());
-    for (const listener of this.listeners) listener(touched);
+    this.bumpAll([topic]);
     return this.values.get(topic)!;
+  }
+
+  /**
+   * Bumps the topics in order and then tells the watchers once, so a query that watches
+   * several of them fetches again once.
+   */
+  bumpAll(topics: readonly Topic[]): void {
+    const touched = new Set<Topic>();
+    for (const topic of topics) {
+      this.value(topic);
+      for (const t of topic === SESSION ? [...this.values.keys()] : [topic]) {
+        this.values.set(t, Revisions.next());
+        touched.add(t);
+      }
+    }
+    if (touched.size === 0) return;
+    const changed = [...touched];
+    for (const listener of this.listeners) listener(changed);
   }
 
   /** Called synchronously on every bump with the topics whose values changed. */
@@ -82,5 +97,5 @@ export interface HasRevisions {
 
 /** Bumps the topics in order through the given container (read, not watched). */
 export function bumpRevisions(container: HasRevisions, names: readonly Topic[]): void {
-  for (const name of names) container.revisions.bump(name);
+  container.revisions.bumpAll(names);
 }

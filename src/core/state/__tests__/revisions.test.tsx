@@ -59,6 +59,25 @@ describe('revision topics', () => {
     expect(await screen.findByText('schedule 2 bill 0')).toBeTruthy();
   });
 
+  test('one action bumping two topics of the same query fetches it again once', async () => {
+    const container = createTestContainer({ signedIn: true });
+    container.fake.on('GET', '/badges', { body: {} });
+    function Counters() {
+      const { apiClient } = useAppContainer();
+      const badges = useQuery({
+        queryKey: ['badges'],
+        queryFn: () => apiClient.getMap('/badges'),
+        meta: topics('badges', 'notifications'),
+      });
+      return <Text>{badges.data ? 'loaded' : '…'}</Text>;
+    }
+    renderWithContainer(<Counters />, container);
+    expect(await screen.findByText('loaded')).toBeTruthy();
+    act(() => bumpRevisions(container, ['notifications', 'badges']));
+    await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+    expect(container.fake.count('GET', '/badges')).toBe(2);
+  });
+
   test('a bump through a container taken before a wait happens after the screen is gone', async () => {
     const container = createTestContainer({ signedIn: true });
     const answer = deferred<void>();
