@@ -3,17 +3,17 @@ import { useEffect, useRef } from 'react';
 
 import type { AuthStatus } from '@/core/auth/auth_status';
 
-import { authRedirect, queryParam } from './auth_redirect';
+import { authRedirect, queryParams } from './auth_redirect';
 import { useCurrentLocation } from './use_current_location';
 
 const MAX_REDIRECTS_IN_A_ROW = 5;
 
 const pathOf = (location: string) => location.split(/[?#]/, 1)[0];
 
-/** The router's form of a target: the "from" travels as a parameter, so it is encoded once. */
+/** The router's form of a target: its query travels as parameters, so it is encoded once. */
 function hrefOf(target: string): Href {
-  const from = queryParam(target, 'from');
-  return (from === null ? target : { pathname: pathOf(target), params: { from } }) as Href;
+  const path = pathOf(target);
+  return (path === target ? target : { pathname: path, params: queryParams(target) }) as Href;
 }
 
 /**

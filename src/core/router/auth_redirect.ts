@@ -16,17 +16,26 @@ function splitLocation(location: string): { path: string; query: string } {
     : { path: withoutHash.slice(0, mark), query: withoutHash.slice(mark + 1) };
 }
 
-/** The value of one query parameter, decoded once; null when absent or not decodable. */
-export function queryParam(location: string, name: string): string | null {
+/** The query parameters of a location, each decoded once (the first of a repeated name). */
+export function queryParams(location: string): Record<string, string> {
+  const params: Record<string, string> = {};
   const { query } = splitLocation(location);
-  if (query === '') return null;
+  if (query === '') return params;
   for (const pair of query.split('&')) {
     const eq = pair.indexOf('=');
-    const key = eq < 0 ? pair : pair.slice(0, eq);
-    if (decodePart(key) !== name) continue;
-    return eq < 0 ? '' : decodePart(pair.slice(eq + 1));
+    const key = decodePart(eq < 0 ? pair : pair.slice(0, eq));
+    const value = eq < 0 ? '' : decodePart(pair.slice(eq + 1));
+    if (key === null || value === null || key === '' || key in params) continue;
+    params[key] = value;
   }
-  return null;
+  return params;
+}
+
+/** The value of one query parameter, decoded once; null when absent or not decodable. */
+export function queryParam(location: string, name: string): string | null {
+  return Object.prototype.hasOwnProperty.call(queryParams(location), name)
+    ? queryParams(location)[name]
+    : null;
 }
 
 function decodePart(part: string): string | null {

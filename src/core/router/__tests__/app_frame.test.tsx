@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fakeJwt } from '@/core/testing/fake_jwt';
 import { TEST_SAFE_AREA } from '@/core/testing/render';
 import { createTestContainer, type TestAppContainer } from '@/core/testing/test_container';
 
@@ -79,6 +80,19 @@ describe('the sign-in guard on the route tree', () => {
     const { app } = await start('/bill', { signedIn: false });
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(app.getSearchParams()).toEqual({ from: '/bill' });
+  });
+
+  test('signing in returns to the location with its own query', async () => {
+    const { app, container } = await start('/bill?view=extra', { signedIn: false });
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(app.getSearchParams()).toEqual({ from: '/bill?view=extra' });
+    container.fake.on('POST', '/auth/login', {
+      body: { access_token: fakeJwt('1', 'a'), refresh_token: 'r' },
+    });
+    await act(() => container.authController.login('guest', 'pw'));
+    await settled();
+    await waitFor(() => expect(app.getPathname()).toBe('/bill'));
+    expect(app.getSearchParams()).toEqual({ view: 'extra' });
   });
 
   test('the settings are not a place to return to: a cold start there ends on home', async () => {

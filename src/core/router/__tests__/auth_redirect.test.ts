@@ -1,5 +1,5 @@
 import { AppRoutes, intParam } from '../app_routes';
-import { authRedirect, queryParam, safeTarget, withFrom } from '../auth_redirect';
+import { authRedirect, queryParam, queryParams, safeTarget, withFrom } from '../auth_redirect';
 
 describe('safeTarget', () => {
   test.each([
@@ -92,6 +92,10 @@ describe('route parameters', () => {
     expect(queryParam('/login?from=%252Fbill', 'from')).toBe('%2Fbill');
     expect(queryParam('/login?x=1&from=%2Fbill', 'from')).toBe('/bill');
     expect(queryParam('/login', 'from')).toBeNull();
+    expect(queryParams('/bill?view=extra&from=%2Fhome&view=x&bad=%zz')).toEqual({
+      view: 'extra',
+      from: '/home',
+    });
   });
 
   test.each([
