@@ -50,7 +50,7 @@ export interface ChipTabsProps<T> {
   upperCase?: boolean;
 }
 
-interface SizeSpec {
+interface SizeMetrics {
   height: number | null;
   radius: number | null;
   fontSize: number;
@@ -59,7 +59,7 @@ interface SizeSpec {
   upperCaseSpacing: number;
 }
 
-const SIZES: Record<ChipTabsSize, SizeSpec> = {
+const SIZES: Record<ChipTabsSize, SizeMetrics> = {
   regular: {
     height: null,
     radius: null,
@@ -154,7 +154,7 @@ export function ChipTabs<T>({
   maxLabelWidth,
   upperCase = false,
 }: ChipTabsProps<T>) {
-  const spec = SIZES[size];
+  const metrics = SIZES[size];
   const scrollRef = useRef<ScrollView>(null);
   const chipFrames = useRef(new Map<string, { x: number; width: number }>());
   const viewport = useRef({ offset: 0, width: 0 });
@@ -179,9 +179,9 @@ export function ChipTabs<T>({
         tab={tab}
         selected={isSelected}
         chipStyle={style}
-        spec={spec}
+        metrics={metrics}
         size={size}
-        radius={radius ?? spec.radius ?? 999}
+        radius={radius ?? metrics.radius ?? 999}
         expand={expand}
         maxLabelWidth={maxLabelWidth}
         upperCase={upperCase}
@@ -229,7 +229,7 @@ interface ChipProps<T> {
   tab: ChipTab<T>;
   selected: boolean;
   chipStyle: ChipTabsStyle;
-  spec: SizeSpec;
+  metrics: SizeMetrics;
   size: ChipTabsSize;
   radius: number;
   expand: boolean;
@@ -244,7 +244,7 @@ function Chip<T>({
   tab,
   selected,
   chipStyle,
-  spec,
+  metrics,
   size,
   radius,
   expand,
@@ -262,20 +262,20 @@ function Chip<T>({
   const box: ViewStyle = {
     backgroundColor: background,
     borderRadius: radius,
-    paddingHorizontal: spec.paddingHorizontal,
-    marginLeft: first ? 0 : spec.gap,
-    justifyContent: spec.height != null ? 'flex-start' : 'center',
-    ...(spec.height != null ? { height: spec.height } : { paddingVertical: 10 }),
+    paddingHorizontal: metrics.paddingHorizontal,
+    marginLeft: first ? 0 : metrics.gap,
+    justifyContent: metrics.height != null ? 'flex-start' : 'center',
+    ...(metrics.height != null ? { height: metrics.height } : { paddingVertical: 10 }),
     ...(expand ? { flex: 1, flexBasis: 0 } : null),
   };
 
   const labelStyle: TextStyle = {
     ...styles.label,
     color: textColor,
-    fontSize: spec.fontSize,
-    lineHeight: spec.fontSize * 1.2,
+    fontSize: metrics.fontSize,
+    lineHeight: metrics.fontSize * 1.2,
     fontWeight: weight,
-    letterSpacing: upperCase ? spec.upperCaseSpacing : 0,
+    letterSpacing: upperCase ? metrics.upperCaseSpacing : 0,
   };
   const text = upperCase ? tab.label.toUpperCase() : tab.label;
   const hasCount = tab.count != null && tab.count > 0;
@@ -285,7 +285,7 @@ function Chip<T>({
   const [chipWidth, setChipWidth] = useState(0);
   const [badgeWidth, setBadgeWidth] = useState(0);
   const labelRoom =
-    chipWidth - 2 * spec.paddingHorizontal - (hasCount ? badgeWidth + BADGE_GAP : 0);
+    chipWidth - 2 * metrics.paddingHorizontal - (hasCount ? badgeWidth + BADGE_GAP : 0);
   const measure = fits && Platform.OS === 'web';
 
   return (
