@@ -76,6 +76,34 @@ describe('LoginScreen', () => {
     expect(buttons).toEqual(['password_visibility', 'login_button', 'demo_hint']);
   });
 
+  test.each([
+    [
+      'a 502 with an HTML body',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Ошибка сервера. Попробуйте позже',
+    ],
+    [
+      'a 200 without the tokens',
+      { status: 200, body: { token: 'x' } },
+      'Что-то пошло не так. Попробуйте ещё раз',
+    ],
+    ['a 200 that is not an object', { status: 200, body: [] }, 'Неожиданный ответ сервера'],
+    ['no network', { networkError: 'ERR_NETWORK' }, 'Нет связи с сервером. Проверьте подключение'],
+    [
+      'too many attempts',
+      { status: 429, body: { detail: 'too_many_attempts' } },
+      'Слишком много попыток входа. Попробуйте через 15 минут',
+    ],
+  ] as const)('%s shows %j and keeps the guest signed out', async (_, answer, want) => {
+    const container = setUp();
+    container.fake.on('POST', '/auth/login', answer);
+    type('guest', 'pw');
+    submit();
+    expect(await screen.findByText(want)).toBeTruthy();
+    expect(container.authController.status).not.toBe('authenticated');
+    expect(await container.tokenStorage.read()).toBeNull();
+  });
+
   test('while the request runs everything is disabled and a second press sends nothing', async () => {
     const container = setUp({ login: 'demo', password: 'pw' });
     const gate = createGate();
