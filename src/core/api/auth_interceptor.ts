@@ -28,16 +28,6 @@ export const NO_STORED_SESSION = 'Нет сохранённой сессии';
 
 const PUBLIC_PATHS = ['/auth/login', '/auth/token', '/auth/refresh', '/auth/logout'];
 
-function fullPath(config: AxiosRequestConfig): string {
-  const url = config.url ?? '';
-  const absolute = /^[a-z][a-z\d+\-.]*:\/\//i.test(url);
-  const joined = absolute
-    ? url
-    : `${(config.baseURL ?? '').replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
-  const withoutQuery = joined.replace(/[?#].*$/, '');
-  return withoutQuery.replace(/^[a-z][a-z\d+\-.]*:\/\/[^/]*/i, '');
-}
-
 /**
  * The one interceptor of the `ApiClient`. On the way out it attaches the stored access token and
  * tags the request with that token and the sign-in it belongs to; on the way back it answers a
@@ -63,7 +53,8 @@ export class AuthInterceptor {
 
   /** Requests to the sign-in endpoints carry no token and their 401 answers are left alone. */
   isPublicPath(config: AxiosRequestConfig): boolean {
-    const path = fullPath(config);
+    // The client's own joining of base URL and path, as it sends the request.
+    const path = new URL(this.api.http.getUri(config), 'http://app.invalid').pathname;
     return PUBLIC_PATHS.some((p) => path.endsWith(p));
   }
 

@@ -1,4 +1,4 @@
-import {
+import axios, {
   AxiosError,
   AxiosHeaders,
   CanceledError,
@@ -85,19 +85,9 @@ export function armConnectTimeout(socket: ConnectingSocket, ms: number): () => v
   return disarm;
 }
 
-/** The full URL of a request: base URL, path and the serialised query. */
+/** The full URL of a request, joined and serialised as axios does for its own transports. */
 function requestUrl(config: InternalAxiosRequestConfig): URL {
-  const path = config.url ?? '';
-  const absolute = /^[a-z][a-z\d+\-.]*:\/\//i.test(path);
-  const joined = absolute
-    ? path
-    : `${(config.baseURL ?? '').replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-  const url = new URL(joined);
-  const params = (config.params ?? {}) as Record<string, unknown>;
-  for (const [key, value] of Object.entries(params)) {
-    if (value !== undefined && value !== null) url.searchParams.append(key, String(value));
-  }
-  return url;
+  return new URL(axios.getUri(config));
 }
 
 function requestBody(data: unknown): Buffer | undefined {
