@@ -7,6 +7,8 @@ import { errorMessage } from '@/core/api/api_exception';
 import { AppColors } from '@/core/theme/app_colors';
 import { buttonStyles } from '@/core/theme/app_theme';
 
+import { stateMessageStyle } from './empty_view';
+
 /**
  * The part of a query result the view reads. A TanStack `UseQueryResult<T>`
  * fits it, and so does a plain object in a test.
@@ -103,12 +105,6 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   errorBox: { padding: 24 },
-  message: {
-    marginTop: 12,
-    color: AppColors.greyText,
-    fontSize: 16,
-    lineHeight: 22.4,
-    textAlign: 'center',
-  },
+  message: stateMessageStyle,
   retry: { marginTop: 16 },
 });

@@ -33,14 +33,17 @@ export function EmptyView({ message, icon, action, testID }: EmptyViewProps) {
   );
 }
 
+/** The message of the empty and error views: grey 16, line height 1.4, centred, 12 below the icon. */
+export const stateMessageStyle = {
+  marginTop: 12,
+  color: AppColors.greyText,
+  fontSize: 16,
+  lineHeight: 22.4,
+  textAlign: 'center',
+} as const;
+
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', padding: 32 },
-  message: {
-    marginTop: 12,
-    color: AppColors.greyText,
-    fontSize: 16,
-    lineHeight: 22.4,
-    textAlign: 'center',
-  },
+  message: stateMessageStyle,
   action: { marginTop: 16 },
 });
