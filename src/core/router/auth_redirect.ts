@@ -33,9 +33,8 @@ export function queryParams(location: string): Record<string, string> {
 
 /** The value of one query parameter, decoded once; null when absent or not decodable. */
 export function queryParam(location: string, name: string): string | null {
-  return Object.prototype.hasOwnProperty.call(queryParams(location), name)
-    ? queryParams(location)[name]
-    : null;
+  const params = queryParams(location);
+  return Object.prototype.hasOwnProperty.call(params, name) ? params[name] : null;
 }
 
 function decodePart(part: string): string | null {
