@@ -120,12 +120,15 @@ describe('the sign-in guard on the route tree', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 
-  test('an unknown location while signed out is carried to the login screen as it was', async () => {
-    const { app } = await start('/no/such/place', { signedIn: false });
-    await settled();
-    await waitFor(() => expect(app.getPathname()).toBe('/login'));
-    expect(app.getSearchParams()).toEqual({ from: '/no/such/place' });
-  });
+  test.each(['/no/such/place', '/no/such/place?from=%2Fbill', '/home/nothing?x=1'])(
+    'an unknown location while signed out becomes home first: %s leads to a plain login',
+    async (at) => {
+      const { app } = await start(at, { signedIn: false });
+      await settled();
+      await waitFor(() => expect(app.getPathname()).toBe('/login'));
+      expect(app.getSearchParams()).toEqual({});
+    },
+  );
 
   test('an expired sign-in leaves for the login screen with the way back and drops the data', async () => {
     const { app, container } = await start('/schedule', { signedIn: true });
