@@ -83,7 +83,7 @@ export function LoginForm({ busy, errorMessage, onSubmit, fill }: LoginFormProps
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             importantForAutofill="yes"
             returnKeyType="done"
