@@ -87,6 +87,11 @@ export function HomeTile({
         <View style={styles.titleRow} onLayout={widthOf(setRowWidth)}>
           <FitText text={title} style={styles.title} availableWidth={titleWidth} />
           {badgeCount > 0 ? (
+            // The gap before the counter is a space, so the tile's words read "Чат 2" as its
+            // name does, not "Чат2".
+            <Text style={styles.wordGap}> </Text>
+          ) : null}
+          {badgeCount > 0 ? (
             <View onLayout={widthOf(setBadgeWidth)}>
               <CountBadge
                 count={badgeCount}
@@ -139,10 +144,10 @@ const styles = StyleSheet.create({
   },
   alignRight: { alignItems: 'flex-end' },
   alignCenter: { alignItems: 'center' },
+  wordGap: { width: BADGE_GAP },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: BADGE_GAP,
     paddingTop: TITLE_PADDING,
     paddingHorizontal: TITLE_PADDING,
   },
