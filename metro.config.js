@@ -1,0 +1,53 @@
+// Metro's transform cache does not key on a build's settings, yet the transforms bake them in:
+// the EXPO_PUBLIC_ values are inlined where the code reads them and the web bundle carries the
+// evaluated app config (the server's address and the demo credentials). So the cache lives in
+// the project, in one folder per set of settings (the four last used are kept): an export made after one with other settings
+// reuses nothing of it, and an export repeated with the same settings stays warm.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** How many settings' caches are kept; the least recently used beyond them are removed. */
+const KEPT_CACHES = 4;
+
+/** The settings a build bakes in: the public app config and every EXPO_PUBLIC_ value. */
+function settingsKey(projectRoot) {
+  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  const publicEnv = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify({ exp, publicEnv }))
+    .digest('hex')
+    .slice(0, 16);
+}
+
+/** The cache folder of these settings, marked as just used; older settings' folders pruned. */
+function cacheFolder(projectRoot, key) {
+  const parent = process.env.TAVRA_METRO_CACHE ?? path.join(projectRoot, '.expo', 'metro-cache');
+  const folder = path.join(parent, key);
+  fs.mkdirSync(folder, { recursive: true });
+  const now = new Date();
+  fs.utimesSync(folder, now, now);
+  const others = fs
+    .readdirSync(parent, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== key)
+    .map((entry) => path.join(parent, entry.name))
+    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
+  for (const stale of others.slice(KEPT_CACHES - 1)) {
+    fs.rmSync(stale, { recursive: true, force: true });
+  }
+  return folder;
+}
+
+const config = getDefaultConfig(__dirname);
+const key = settingsKey(__dirname);
+const root = cacheFolder(__dirname, key);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${key}`;
+config.cacheStores = ({ FileStore }) => [new FileStore({ root })];
+
+module.exports = config;
