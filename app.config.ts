@@ -13,7 +13,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'ru.tavra.guest', supportsTablet: false },
   android: { package: 'ru.tavra.guest', allowBackup: false },
-  web: { output: 'static', bundler: 'metro', name: 'Tavra', lang: 'ru' },
+  web: {
+    output: 'static',
+    bundler: 'metro',
+    name: 'Tavra',
+    lang: 'ru',
+    favicon: './assets/favicon.png',
+  },
   plugins: [
     'expo-router',
     // Tokens stay out of Android's backups: a restored backup could not be decrypted anyway.
