@@ -40,6 +40,17 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
       'import/no-unresolved': 'off',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons*'],
+              message: 'Icons are @mdi/js paths drawn by AppIcon; no build carries an icon font.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

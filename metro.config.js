@@ -44,7 +44,23 @@ function cacheFolder(projectRoot, key) {
   return folder;
 }
 
+/**
+ * react-native-paper draws the glyphs of its own components with whichever icon font package it
+ * finds; each of them leads to one component that draws icon paths, so no build carries a font.
+ */
+const ICON_FONT_MODULES = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const PAPER_FONT_SHIM = path.join(__dirname, 'src', 'core', 'components', 'paper_font_shim.tsx');
+
 const config = getDefaultConfig(__dirname);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  ICON_FONT_MODULES.has(moduleName)
+    ? { type: 'sourceFile', filePath: PAPER_FONT_SHIM }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 const key = settingsKey(__dirname);
 const root = cacheFolder(__dirname, key);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${key}`;
