@@ -26,7 +26,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'server/.data/*', 'artifacts/*', 'node_modules/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.tmp/*',
+      'server/.data/*',
+      'artifacts/*',
+      'node_modules/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['scripts/**/*.js', '*.config.js'],

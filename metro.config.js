@@ -12,16 +12,23 @@ const { getDefaultConfig } = require('expo/metro-config');
 /** How many settings' caches are kept; the least recently used beyond them are removed. */
 const KEPT_CACHES = 4;
 
-/** The settings a build bakes in: the public app config and every EXPO_PUBLIC_ value. */
+/**
+ * What a build bakes in besides the sources: the public app config, every EXPO_PUBLIC_ value, and
+ * the icon paths our Babel plugin inlines (its own code and the @mdi/js version).
+ */
 function settingsKey(projectRoot) {
   const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
   const publicEnv = Object.keys(process.env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((name) => [name, process.env[name]]);
+  const iconPaths = [
+    fs.readFileSync(path.join(projectRoot, 'scripts', 'babel_inline_mdi_paths.js'), 'utf8'),
+    require('@mdi/js/package.json').version,
+  ];
   return crypto
     .createHash('sha256')
-    .update(JSON.stringify({ exp, publicEnv }))
+    .update(JSON.stringify({ exp, publicEnv, iconPaths }))
     .digest('hex')
     .slice(0, 16);
 }
