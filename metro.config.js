@@ -1,20 +1,25 @@
 // Metro's transform cache does not key on a build's settings, yet the transforms bake them in:
 // the EXPO_PUBLIC_ values are inlined where the code reads them and the web bundle carries the
 // evaluated app config (the server's address and the demo credentials). So the cache lives in
-// the project, in one folder per set of settings (the four last used are kept): an export made after one with other settings
-// reuses nothing of it, and an export repeated with the same settings stays warm.
+// the project, in one folder per set of settings (the four last used are kept): an export made
+// after one with other settings reuses nothing of it, and one repeated with the same settings
+// stays warm.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+/** Files the Babel configuration reads besides babel.config.js. */
+const BABEL_INPUTS = ['scripts/babel_inline_mdi_paths.js', 'scripts/paper_import_mappings.js'];
+
 /** How many settings' caches are kept; the least recently used beyond them are removed. */
 const KEPT_CACHES = 4;
 
 /**
  * What a build bakes in besides the sources: the public app config, every EXPO_PUBLIC_ value, and
- * the icon paths our Babel plugin inlines (its own code and the @mdi/js version).
+ * the files our Babel configuration reads (Metro keys on babel.config.js alone) with the version
+ * of the icon paths it inlines.
  */
 function settingsKey(projectRoot) {
   const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
@@ -22,13 +27,13 @@ function settingsKey(projectRoot) {
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((name) => [name, process.env[name]]);
-  const iconPaths = [
-    fs.readFileSync(path.join(projectRoot, 'scripts', 'babel_inline_mdi_paths.js'), 'utf8'),
+  const babelInputs = [
+    ...BABEL_INPUTS.map((file) => fs.readFileSync(path.join(projectRoot, file), 'utf8')),
     require('@mdi/js/package.json').version,
   ];
   return crypto
     .createHash('sha256')
-    .update(JSON.stringify({ exp, publicEnv, iconPaths }))
+    .update(JSON.stringify({ exp, publicEnv, babelInputs }))
     .digest('hex')
     .slice(0, 16);
 }
