@@ -21,9 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
   },
   plugins: [
-    // The web build loads each route's code when the route is first shown, so the sign-in page
-    // does not wait for the whole app; the phones load everything from the device anyway.
-    ['expo-router', { asyncRoutes: { web: true, default: false } }],
+    'expo-router',
     // Tokens stay out of Android's backups: a restored backup could not be decrypted anyway.
     ['expo-secure-store', { configureAndroidBackup: true }],
   ],
