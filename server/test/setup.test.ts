@@ -8,7 +8,7 @@ import { loadSettings, SettingsError } from '../src/config';
 import { migrate, openDatabase } from '../src/db';
 import { addDays } from '../src/format';
 import { buildServer, DEV_ORIGINS, prepareDatabase } from '../src/server';
-import { Clock, startTestServer, testSettings } from './helpers';
+import { Clock, startTestServer, testSettings, withTestServer } from './helpers';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-setup-'));
 after(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -208,13 +208,15 @@ describe('development mode and the description', () => {
   });
 
   test('the OpenAPI description lists every operation with its schemas', async () => {
-    const s = await startTestServer();
-    try {
+    await withTestServer({}, async (s) => {
       const doc = (await s.anonymous.get('/api/docs/json')).body as {
         openapi: string;
         paths: Record<
           string,
-          Record<string, { responses: Record<string, unknown>; security?: unknown[] }>
+          Record<
+            string,
+            { operationId?: string; responses: Record<string, unknown>; security?: unknown[] }
+          >
         >;
       };
       assert.match(doc.openapi, /^3\./);
@@ -236,11 +238,22 @@ describe('development mode and the description', () => {
         !operations.some((op) => op.includes('/*')),
         'the web pages are not part of the contract',
       );
+      // Client generators name their methods after the operation ids: one each, all different.
+      const ids = Object.values(doc.paths).flatMap((ops) =>
+        Object.values(ops).map((op) => op.operationId),
+      );
+      assert.ok(
+        ids.every((id) => typeof id === 'string' && /^[a-z][A-Za-z0-9]*$/.test(id)),
+        ids.join(),
+      );
+      assert.equal(new Set(ids).size, ids.length);
+      assert.equal(
+        doc.paths['/api/v1/schedule/{id}/favorite']!.put!.operationId,
+        'putScheduleByIdFavorite',
+      );
       assert.deepEqual(doc.paths['/api/v1/auth/login']!.post!.security, []);
       assert.ok(doc.paths['/api/v1/me']!.get!.responses['200']);
       assert.equal((await s.anonymous.request('GET', '/api/docs')).status, 200);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });
