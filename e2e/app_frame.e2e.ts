@@ -5,12 +5,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import {
-  expectGone,
   expectVisible,
   launchBrowser,
   locationOf,
   openPhone,
   screenshot,
+  waitForApp,
   waitForLocation,
   waitForText,
 } from './support/browser';
@@ -32,7 +32,7 @@ after(async () => {
 async function openLogin(page: Page) {
   await page.goto('/login');
   await expectVisible(page, 'login_button');
-  await expectGone(page, 'splash');
+  await waitForApp(page);
 }
 
 async function signInWithDemo(page: Page) {
