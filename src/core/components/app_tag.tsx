@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from './app_icon';
 import type { AppIconName } from './app_icon_name';
 
 export interface AppTagProps {
@@ -10,6 +11,8 @@ export interface AppTagProps {
   radius?: number;
   fontSize?: number;
   icon?: AppIconName;
+  /** A leading icon drawn from its path (`@mdi/js`). */
+  iconPath?: string;
   testID?: string;
 }
 
@@ -21,6 +24,7 @@ export function AppTag({
   radius = 8,
   fontSize = 12,
   icon,
+  iconPath,
   testID,
 }: AppTagProps) {
   return (
@@ -33,6 +37,11 @@ export function AppTag({
           style={styles.icon}
           aria-hidden
         />
+      ) : null}
+      {iconPath ? (
+        <View style={styles.icon}>
+          <AppIcon path={iconPath} size={fontSize + 2} color={textColor} />
+        </View>
       ) : null}
       <Text style={[styles.text, { color: textColor, fontSize, lineHeight: fontSize * 1.2 }]}>
         {text}
