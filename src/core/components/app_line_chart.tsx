@@ -17,6 +17,7 @@ import {
   chartGeometry,
   chartSummary,
   type ChartGeometry,
+  type ChartUnit,
   type ChartSeries,
   hasChartData,
   legendEntries,
@@ -28,12 +29,12 @@ import {
   VALUE_BAND,
 } from './line_chart_rules';
 
-export type { ChartPoint, ChartSeries } from './line_chart_rules';
+export type { ChartPoint, ChartSeries, ChartUnit } from './line_chart_rules';
 
 export interface AppLineChartProps {
   series: readonly ChartSeries[];
-  /** Written after the values in the touch read-out. */
-  unit: string;
+  /** Written after the values in the touch read-out: a text, or a word chosen by the value. */
+  unit: ChartUnit;
   height: number;
   /** At most this many decimals in the value labels and the read-out. */
   maxDecimals: number;

@@ -253,17 +253,26 @@ export function touchedPoints(geometry: ChartGeometry, x: number): readonly Touc
   );
 }
 
+/** The unit written after a value: one text, or one chosen by the value («1 год», «5 лет»). */
+export type ChartUnit = string | ((value: number) => string);
+
+/** A value with its unit, «118 мм рт. ст.». */
+export function valueWithUnit(value: number, unit: ChartUnit, maxDecimals: number): string {
+  const text = formatDecimal(value, { maxDecimals });
+  const word = typeof unit === 'function' ? unit(value) : unit;
+  return word === '' ? text : `${text} ${word}`;
+}
+
 /** The two lines of a point's read-out: «05.03» and «118 мм рт. ст.». */
 export function readoutLines(
   origin: Date,
   point: { position: number; value: number },
-  unit: string,
+  unit: ChartUnit,
   maxDecimals: number,
 ): readonly [string, string] {
-  const value = formatDecimal(point.value, { maxDecimals });
   return [
     formatDateShort(addDays(origin, Math.round(point.position))),
-    unit === '' ? value : `${value} ${unit}`,
+    valueWithUnit(point.value, unit, maxDecimals),
   ];
 }
 
@@ -321,14 +330,11 @@ export function legendEntries(
  */
 export function chartSummary(
   series: readonly ChartSeries[],
-  unit: string,
+  unit: ChartUnit,
   maxDecimals: number,
 ): string {
   if (!hasChartData(series)) return 'Нет данных';
-  const value = (v: number) => {
-    const text = formatDecimal(v, { maxDecimals });
-    return unit === '' ? text : `${text} ${unit}`;
-  };
+  const value = (v: number) => valueWithUnit(v, unit, maxDecimals);
   const parts = series
     .filter((s) => s.points.length > 0)
     .map((s) => {

@@ -75,8 +75,8 @@ export function ExaminationContent({ examination }: { examination: Examination }
           <View style={styles.pending}>
             <AppIcon path={mdiTimerSandEmpty} size={28} color="#F5A623" />
             <AppText role="bodyMedium" style={styles.flex}>
-              Исследование ещё не завершено. Результаты и заключение появятся здесь, как только
-              врач их внесёт.
+              Исследование ещё не завершено. Результаты и заключение появятся здесь, как только врач
+              их внесёт.
             </AppText>
           </View>
         </AppCard>

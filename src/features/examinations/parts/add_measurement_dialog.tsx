@@ -1,12 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { Controller, type Control, useForm } from 'react-hook-form';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  type TextInput as NativeTextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppButton } from '@/core/components/app_button';
@@ -231,7 +225,7 @@ export function AddMeasurementDialog({ measurement, onClose, onSaving }: DialogP
             color={AppColors.red}
             testID="examinations_measurement_error"
             accessibilityLiveRegion="polite"
-            {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}
+            accessibilityRole="alert"
             style={styles.error}
           >
             {serverError}
@@ -266,7 +260,9 @@ export function AddMeasurementDialog({ measurement, onClose, onSaving }: DialogP
  * Opens the add dialog on the overlay host: a tap outside does not close it, nor do back and
  * Escape while a save runs. Completes with the saved parameter, or null when cancelled.
  */
-export function useAddMeasurementDialog(): (measurement: Measurement) => Promise<AddMeasurementResult> {
+export function useAddMeasurementDialog(): (
+  measurement: Measurement,
+) => Promise<AddMeasurementResult> {
   const host = useOverlayHost();
   return useCallback(
     (measurement) => {

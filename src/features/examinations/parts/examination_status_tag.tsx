@@ -27,5 +27,7 @@ export function ExaminationStatusTag({ status }: { status: ExaminationStatus }) 
 
 /** The examination's day, white on green. */
 export function ExaminationDateTag({ date }: { date: Date }) {
-  return <AppTag text={formatDate(date)} backgroundColor={AppColors.green} textColor={AppColors.white} />;
+  return (
+    <AppTag text={formatDate(date)} backgroundColor={AppColors.green} textColor={AppColors.white} />
+  );
 }

@@ -49,9 +49,7 @@ export function MeasurementCard({ measurement }: { measurement: Measurement }) {
           <AppText role="titleSmall" style={styles.title}>
             {measurement.title}
           </AppText>
-          {latest !== null ? (
-            <AppText role="bodySmall">{formatDate(latest.date)}</AppText>
-          ) : null}
+          {latest !== null ? <AppText role="bodySmall">{formatDate(latest.date)}</AppText> : null}
         </View>
         {latest === null ? (
           <AppText role="bodyMedium" color={AppColors.greyText}>

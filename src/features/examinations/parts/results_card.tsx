@@ -14,11 +14,7 @@ import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 
-import {
-  displayReference,
-  displayValue,
-  type ExaminationResult,
-} from '../examinations_models';
+import { displayReference, displayValue, type ExaminationResult } from '../examinations_models';
 
 /** Below this width (at text scale 1) the table has two columns and the norm under the value. */
 const COMPACT_BELOW = 280;
@@ -52,7 +48,9 @@ const HIDDEN = Platform.select({
 
 function FlagArrow({ flag }: { flag: ExaminationResult['flag'] }) {
   if (flag === 'normal') return null;
-  return <AppIcon path={flag === 'high' ? mdiArrowUp : mdiArrowDown} size={14} color={AppColors.red} />;
+  return (
+    <AppIcon path={flag === 'high' ? mdiArrowUp : mdiArrowDown} size={14} color={AppColors.red} />
+  );
 }
 
 function ResultRow({
