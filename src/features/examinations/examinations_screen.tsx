@@ -1,5 +1,5 @@
 import { mdiFileDocumentMultipleOutline } from '@mdi/js';
-import { useRouter } from 'expo-router';
+import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
@@ -21,7 +21,7 @@ export const listIcon = (path: string) => (
 );
 
 /** Where a category card leads: the self-measurements, or the category's examinations. */
-export function categoryRoute(category: ExaminationCategory): string {
+export function categoryRoute(category: ExaminationCategory): Href {
   return isMeasurements(category)
     ? AppRoutes.examinationMeasurements
     : AppRoutes.examinationCategory(category.code);
