@@ -3,6 +3,7 @@ import { Controller, type Control, useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import type { ApiException } from '@/core/api/api_exception';
 import { AppButton } from '@/core/components/app_button';
 import { AppText } from '@/core/components/app_text';
 import { useOverlayHost } from '@/core/components/overlay_host';
@@ -39,6 +40,10 @@ export function validateSecond(upperText: string, lowerText: string): string | t
   }
   return true;
 }
+
+/** The server answered and turned the value down: nothing was stored. */
+const refused = (error: ApiException): boolean =>
+  error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
 
 interface Values {
   value: string;
@@ -137,9 +142,10 @@ export function AddMeasurementDialog({ measurement, onClose, onSaving }: DialogP
   const save = useAction({
     run: (value: number, value2: number | null) => repo.add(measurement.code, value, value2),
     topics: ['measurements'],
-    // An unreadable 2xx answer counts as a failed save, but the value may be stored: reload.
+    // A failed save stays a failure in the dialog, but unless the server refused it the value
+    // may be stored (an answer that could not be read, or lost on the way): reload the list.
     unreadableIsDone: false,
-    failureTopics: (error) => (error.code === 'bad_response' ? ['measurements'] : []),
+    failureTopics: (error) => (refused(error) ? [] : ['measurements']),
     done: (result, ctx) => {
       if (ctx.mounted() && result !== undefined) onClose({ measurement: result });
     },
