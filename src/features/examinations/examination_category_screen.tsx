@@ -49,7 +49,12 @@ function CategoryExaminations({ code }: { code: string }) {
   const refresh = useRefresh(examinations);
   return (
     <AppScaffold testID="examinations_category_screen">
-      <RefreshableScrollView refresh={refresh} contentContainerStyle={styles.content}>
+      <RefreshableScrollView
+        refresh={refresh}
+        // Keyboard users can scroll the page even where it holds nothing to focus.
+        tabIndex={0}
+        contentContainerStyle={styles.content}
+      >
         <SectionTitle
           text={categoryTitle(code, categories.status === 'success' ? categories.data : undefined)}
           fontSize={26}

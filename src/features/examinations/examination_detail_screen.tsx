@@ -38,7 +38,12 @@ function ExaminationDetail({ id }: { id: number }) {
   const examination = useExamination(id);
   const refresh = useRefresh(examination);
   return (
-    <RefreshableScrollView refresh={refresh} contentContainerStyle={screenStyles.content}>
+    <RefreshableScrollView
+      refresh={refresh}
+      // Keyboard users can scroll the page even where it holds nothing to focus.
+      tabIndex={0}
+      contentContainerStyle={screenStyles.content}
+    >
       <ExaminationAsyncView
         value={examination}
         onRetry={() => void examination.refetch()}

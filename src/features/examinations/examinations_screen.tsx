@@ -34,7 +34,12 @@ export function ExaminationsScreen() {
   const refresh = useRefresh(categories);
   return (
     <AppScaffold testID="examinations_screen">
-      <RefreshableScrollView refresh={refresh} contentContainerStyle={styles.content}>
+      <RefreshableScrollView
+        refresh={refresh}
+        // Keyboard users can scroll the page even where it holds nothing to focus.
+        tabIndex={0}
+        contentContainerStyle={styles.content}
+      >
         <AsyncValueView
           value={categories}
           onRetry={() => void categories.refetch()}

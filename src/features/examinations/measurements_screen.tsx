@@ -19,7 +19,12 @@ export function MeasurementsScreen() {
   const refresh = useRefresh(measurements);
   return (
     <AppScaffold testID="measurements_screen">
-      <RefreshableScrollView refresh={refresh} contentContainerStyle={styles.content}>
+      <RefreshableScrollView
+        refresh={refresh}
+        // Keyboard users can scroll the page even where it holds nothing to focus.
+        tabIndex={0}
+        contentContainerStyle={styles.content}
+      >
         <SectionTitle text="Измеряемые параметры" fontSize={26} padding={{ paddingBottom: 16 }} />
         <AsyncValueView
           value={measurements}

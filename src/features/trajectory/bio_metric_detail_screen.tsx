@@ -83,7 +83,12 @@ export function BioMetricDetailScreen() {
   const refresh = useRefresh(metric);
   return (
     <AppScaffold testID="trajectory_bio_screen">
-      <RefreshableScrollView refresh={refresh} contentContainerStyle={styles.content}>
+      <RefreshableScrollView
+        refresh={refresh}
+        // Keyboard users can scroll the page even where it holds nothing to focus.
+        tabIndex={0}
+        contentContainerStyle={styles.content}
+      >
         <AsyncValueView
           value={metric}
           onRetry={() => void metric.refetch()}

@@ -102,7 +102,12 @@ export function DocumentDetailScreen() {
   const refresh = useRefresh(document);
   return (
     <AppScaffold testID="trajectory_document_screen">
-      <RefreshableScrollView refresh={refresh} contentContainerStyle={detailStyles.content}>
+      <RefreshableScrollView
+        refresh={refresh}
+        // Keyboard users can scroll the page even where it holds nothing to focus.
+        tabIndex={0}
+        contentContainerStyle={detailStyles.content}
+      >
         <AsyncValueView
           value={document}
           onRetry={() => void document.refetch()}

@@ -300,6 +300,7 @@ export function useAddMeasurementDialog(): (
             settled = true;
             resolve(null);
           },
+          label: measurement.title,
         });
       });
     },

@@ -19,6 +19,8 @@ export function TabList({
     <RefreshableScrollView
       refresh={refresh}
       testID={testID}
+      // Keyboard users can scroll the list even where it holds nothing to focus.
+      tabIndex={0}
       alwaysBounceVertical
       contentContainerStyle={styles.content}
     >
