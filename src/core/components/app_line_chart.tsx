@@ -49,6 +49,11 @@ const ANIMATION_MS = 150;
 /** How long a read-out stays after the finger lifts on the phones. */
 const TOUCH_LINGER_MS = 1500;
 const GRID = AppColors.outline;
+/** SVG text takes no font from the page: the one the app's own text uses on the web. */
+const FONT = Platform.select({
+  web: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  default: undefined,
+});
 const LABEL = AppColors.greyText;
 
 type Drawn = Pick<ChartGeometry, 'series' | 'referenceY'>;
@@ -131,6 +136,7 @@ export function AppLineChart({
   const [width, setWidth] = useState(0);
   const [touchX, setTouchX] = useState<number | null>(null);
   const linger = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressed = useRef(false);
   useEffect(() => () => clearTimeout(linger.current ?? undefined), []);
 
   const geometry = useMemo(
@@ -158,20 +164,34 @@ export function AppLineChart({
     clearTimeout(linger.current ?? undefined);
     setTouchX(x);
   };
+  // Phones: the responder system, positions within the surface.
   const touchAt = (event: GestureResponderEvent) => show(event.nativeEvent.locationX);
   const release = () => {
-    // On the web a tap leaves the read-out until the pointer leaves; a finger lets it fade.
-    if (Platform.OS === 'web') return;
     clearTimeout(linger.current ?? undefined);
     linger.current = setTimeout(() => setTouchX(null), TOUCH_LINGER_MS);
   };
-  // Hover on the web: the read-out follows a mouse pointer and goes when it leaves.
-  const hover = (event: PointerEvent) => {
-    if (event.nativeEvent.pointerType === 'mouse') show(event.nativeEvent.offsetX);
+  // The web: pointer events. A mouse reads out where it hovers and the read-out goes when it
+  // leaves; a finger or a pen reads out while down and leaves the read-out where it lifted.
+  const pointerDown = (event: PointerEvent) => {
+    pressed.current = true;
+    show(event.nativeEvent.offsetX);
   };
-  const leave = (event: PointerEvent) => {
+  const pointerMove = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse' || pressed.current) {
+      show(event.nativeEvent.offsetX);
+    }
+  };
+  const pointerUp = () => {
+    pressed.current = false;
+  };
+  const pointerLeave = (event: PointerEvent) => {
     if (event.nativeEvent.pointerType === 'mouse') setTouchX(null);
   };
+  const pointerCancel = () => {
+    pressed.current = false;
+    setTouchX(null);
+  };
+  const web = Platform.OS === 'web';
   const touched = geometry !== null && touchX !== null ? touchedPoints(geometry, touchX) : [];
 
   return (
@@ -199,6 +219,7 @@ export function AppLineChart({
                   x={VALUE_BAND - 8}
                   y={tick.y + 4}
                   fontSize={11}
+                  fontFamily={FONT}
                   fill={LABEL}
                   textAnchor="end"
                 >
@@ -212,6 +233,7 @@ export function AppLineChart({
                 x={label.x}
                 y={geometry.plot.bottom + 8 + 11}
                 fontSize={11}
+                fontFamily={FONT}
                 fill={LABEL}
                 textAnchor="middle"
               >
@@ -234,6 +256,7 @@ export function AppLineChart({
                     x={width - 6}
                     y={drawn.referenceY - 6}
                     fontSize={11}
+                    fontFamily={FONT}
                     fill={LABEL}
                     textAnchor="end"
                   >
@@ -302,16 +325,19 @@ export function AppLineChart({
         {/* One surface over the drawing takes touches and the pointer, so positions are its own. */}
         <View
           testID={testID ? `${testID}_surface` : undefined}
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={() => true}
-          onMoveShouldSetResponder={() => true}
-          onResponderTerminationRequest={() => true}
-          onResponderGrant={touchAt}
-          onResponderMove={touchAt}
-          onResponderRelease={release}
-          onResponderTerminate={() => setTouchX(null)}
-          onPointerMove={Platform.OS === 'web' ? hover : undefined}
-          onPointerLeave={Platform.OS === 'web' ? leave : undefined}
+          style={[StyleSheet.absoluteFill, web && styles.webSurface]}
+          onStartShouldSetResponder={web ? undefined : () => true}
+          onMoveShouldSetResponder={web ? undefined : () => true}
+          onResponderTerminationRequest={web ? undefined : () => true}
+          onResponderGrant={web ? undefined : touchAt}
+          onResponderMove={web ? undefined : touchAt}
+          onResponderRelease={web ? undefined : release}
+          onResponderTerminate={web ? undefined : () => setTouchX(null)}
+          onPointerDown={web ? pointerDown : undefined}
+          onPointerMove={web ? pointerMove : undefined}
+          onPointerUp={web ? pointerUp : undefined}
+          onPointerLeave={web ? pointerLeave : undefined}
+          onPointerCancel={web ? pointerCancel : undefined}
         />
       </View>
       {legend.length > 0 ? (
@@ -330,6 +356,8 @@ export function AppLineChart({
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
+  // A sideways move over the chart is the read-out's; an upright one still scrolls the page.
+  webSurface: { touchAction: 'pan-y' } as object,
   emptyText: { color: AppColors.lightGrey, fontSize: 14 },
   readout: {
     position: 'absolute',
