@@ -126,7 +126,8 @@ async function main() {
       await touch('touchMove', box.x + box.width - 16);
       await page.waitForTimeout(50);
       const readouts = await page.getByTestId('chart_readout').count();
-      if (readouts === 0) throw new Error('the sweep showed no read-out: touches did not reach the chart');
+      if (readouts === 0)
+        throw new Error('the sweep showed no read-out: touches did not reach the chart');
       await touch('touchEnd', box.x + box.width - 16);
       await page.waitForTimeout(100);
       const sweep = (await page.evaluate(
