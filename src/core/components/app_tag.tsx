@@ -1,8 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './app_icon';
-import type { AppIconName } from './app_icon_name';
 
 export interface AppTagProps {
   text: string;
@@ -10,9 +8,8 @@ export interface AppTagProps {
   textColor: string;
   radius?: number;
   fontSize?: number;
-  icon?: AppIconName;
-  /** A leading icon drawn from its path (`@mdi/js`). */
-  iconPath?: string;
+  /** An icon path (`@mdi/js`) before the text. */
+  icon?: string;
   testID?: string;
 }
 
@@ -24,23 +21,13 @@ export function AppTag({
   radius = 8,
   fontSize = 12,
   icon,
-  iconPath,
   testID,
 }: AppTagProps) {
   return (
     <View testID={testID} style={[styles.tag, { backgroundColor, borderRadius: radius }]}>
       {icon ? (
-        <MaterialCommunityIcons
-          name={icon}
-          size={fontSize + 2}
-          color={textColor}
-          style={styles.icon}
-          aria-hidden
-        />
-      ) : null}
-      {iconPath ? (
         <View style={styles.icon}>
-          <AppIcon path={iconPath} size={fontSize + 2} color={textColor} />
+          <AppIcon path={icon} size={fontSize + 2} color={textColor} />
         </View>
       ) : null}
       <Text style={[styles.text, { color: textColor, fontSize, lineHeight: fontSize * 1.2 }]}>

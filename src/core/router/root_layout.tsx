@@ -6,6 +6,7 @@ import { AppConfig } from '@/core/config/app_config';
 
 import { useAuthGuard } from './auth_guard';
 import { ConfigProblemScreen } from './config_problem_screen';
+import { PageTitle } from './page_title';
 import { SplashScreen } from './splash_screen';
 import { TavraApp } from './tavra_app';
 
@@ -15,6 +16,7 @@ export function GuardedStack() {
   useAuthGuard(status);
   return (
     <>
+      <PageTitle />
       <Stack screenOptions={{ headerShown: false, title: 'Tavra' }}>
         <Stack.Screen name="index" />
         <Stack.Screen name="splash" options={{ animation: 'none' }} />

@@ -11,7 +11,7 @@ import { useRefresh } from '@/core/state/use_refresh';
 
 import { type ExaminationCategory, MEASUREMENTS_CATEGORY } from './examinations_models';
 import { useExaminationCategories, useExaminationsByCategory } from './examinations_providers';
-import { listIcon, screenStyles as styles } from './examinations_screen';
+import { screenStyles as styles } from './examinations_screen';
 import { MeasurementsScreen } from './measurements_screen';
 import { ExaminationAsyncView } from './parts/examination_async_view';
 import { ExaminationCard } from './parts/examination_card';
@@ -69,7 +69,7 @@ function CategoryExaminations({ code }: { code: string }) {
             list.length === 0 ? (
               <EmptyView
                 message="В этом разделе пока нет исследований"
-                icon={listIcon(mdiFileDocumentMultipleOutline)}
+                icon={mdiFileDocumentMultipleOutline}
               />
             ) : (
               <View style={styles.list}>

@@ -16,7 +16,7 @@ import { space } from '@/core/theme/spacing';
 
 import type { Examination } from './examinations_models';
 import { useExamination } from './examinations_providers';
-import { listIcon, screenStyles } from './examinations_screen';
+import { screenStyles } from './examinations_screen';
 import { ExaminationAsyncView, NotFoundView } from './parts/examination_async_view';
 import { ExaminationMetaRow } from './parts/examination_meta_row';
 import { ExaminationDateTag, ExaminationStatusTag } from './parts/examination_status_tag';
@@ -104,7 +104,7 @@ export function ExaminationContent({ examination }: { examination: Examination }
         </AppCard>
       ) : null}
       {nothingYet && status === 'ready' ? (
-        <EmptyView message="Результаты пока не внесены" icon={listIcon(mdiFileDocumentOutline)} />
+        <EmptyView message="Результаты пока не внесены" icon={mdiFileDocumentOutline} />
       ) : null}
     </View>
   );

@@ -2,23 +2,17 @@ import { mdiFileDocumentMultipleOutline } from '@mdi/js';
 import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/core/components/app_icon';
 import { AppScaffold } from '@/core/components/app_scaffold';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
-import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 
 import { type ExaminationCategory, isMeasurements } from './examinations_models';
 import { useExaminationCategories } from './examinations_providers';
 import { CategoryCard } from './parts/category_card';
-
-export const listIcon = (path: string) => (
-  <AppIcon path={path} size={48} color={AppColors.lightGrey} />
-);
 
 /** Where a category card leads: the self-measurements, or the category's examinations. */
 export function categoryRoute(category: ExaminationCategory): Href {
@@ -47,7 +41,7 @@ export function ExaminationsScreen() {
             list.length === 0 ? (
               <EmptyView
                 message="Разделы обследования пока недоступны"
-                icon={listIcon(mdiFileDocumentMultipleOutline)}
+                icon={mdiFileDocumentMultipleOutline}
               />
             ) : (
               <View style={styles.list}>

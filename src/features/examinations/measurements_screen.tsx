@@ -10,7 +10,7 @@ import { SectionTitle } from '@/core/components/section_title';
 import { useMeasurements } from '@/core/models/measurements_providers';
 import { useRefresh } from '@/core/state/use_refresh';
 
-import { listIcon, screenStyles as styles } from './examinations_screen';
+import { screenStyles as styles } from './examinations_screen';
 import { MeasurementCard } from './parts/measurement_card';
 
 /** The self-measurements: one card per parameter, each with its chart and the add dialog. */
@@ -31,7 +31,7 @@ export function MeasurementsScreen() {
           onRetry={() => void measurements.refetch()}
           data={(list) =>
             list.length === 0 ? (
-              <EmptyView message="Измеряемых параметров пока нет" icon={listIcon(mdiHeartPulse)} />
+              <EmptyView message="Измеряемых параметров пока нет" icon={mdiHeartPulse} />
             ) : (
               <View style={styles.list}>
                 <AppText role="bodyMedium">

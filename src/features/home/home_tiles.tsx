@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiCheck } from '@mdi/js';
 import { useState, type ReactNode } from 'react';
 import {
   StyleSheet,
@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
-import { CountBadge } from '@/core/components/count_badge';
+import { AppIcon } from '@/core/components/app_icon';
+import { CountBadge, countBadgeText } from '@/core/components/count_badge';
 import { FitText } from '@/core/components/fit_text';
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -38,6 +39,16 @@ const TITLE_SIZE = 20;
 const TITLE_PADDING = 16;
 const BADGE_GAP = 6;
 
+/**
+ * A tile's accessible name: what it shows (the title and the counter as drawn), so that voice
+ * control finds it by its visible words, and the full count when the bubble abbreviates it.
+ */
+export function tileLabel(title: string, count: number): string {
+  if (count < 1) return title;
+  const shown = countBadgeText(count);
+  return shown === String(count) ? `${title} ${shown}` : `${title} ${shown}, ${count}`;
+}
+
 /** A large home tile: the title (with its counter) at the top left over a drawn picture. */
 export function HomeTile({
   id,
@@ -59,7 +70,7 @@ export function HomeTile({
     <AppCard
       testID={key}
       accessibilityRole="button"
-      accessibilityLabel={badgeCount > 0 ? `${spoken}, ${badgeCount}` : spoken}
+      accessibilityLabel={tileLabel(spoken, badgeCount)}
       backgroundColor={TILE_BACKGROUND}
       padding={0}
       onPress={onPress}
@@ -76,6 +87,11 @@ export function HomeTile({
         </View>
         <View style={styles.titleRow} onLayout={widthOf(setRowWidth)}>
           <FitText text={title} style={styles.title} availableWidth={titleWidth} />
+          {badgeCount > 0 ? (
+            // The gap before the counter is a space, so the tile's words read "Чат 2" as its
+            // name does, not "Чат2".
+            <Text style={styles.wordGap}> </Text>
+          ) : null}
           {badgeCount > 0 ? (
             <View onLayout={widthOf(setBadgeWidth)}>
               <CountBadge
@@ -110,7 +126,7 @@ export function ReturnVisitTile({ onPress }: { onPress: () => void }) {
           <Text style={styles.returnSubtitle}>Оставьте заявку на следующий заезд</Text>
         </View>
         <View style={styles.check} aria-hidden>
-          <MaterialIcons name="check" size={26} color={AppColors.white} />
+          <AppIcon path={mdiCheck} size={26} color={AppColors.white} />
         </View>
       </View>
     </AppCard>
@@ -129,10 +145,10 @@ const styles = StyleSheet.create({
   },
   alignRight: { alignItems: 'flex-end' },
   alignCenter: { alignItems: 'center' },
+  wordGap: { width: BADGE_GAP },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: BADGE_GAP,
     paddingTop: TITLE_PADDING,
     paddingHorizontal: TITLE_PADDING,
   },

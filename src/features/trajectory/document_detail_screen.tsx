@@ -65,7 +65,7 @@ export function DocumentContent({ document }: { document: MedicalDocument }) {
             text={DocumentKind.labels[document.kind]}
             backgroundColor={AppColors.mint}
             textColor={AppColors.darkGreen}
-            iconPath={DOCUMENT_KIND_ICONS[document.kind]}
+            icon={DOCUMENT_KIND_ICONS[document.kind]}
           />
           {document.date !== null ? (
             <AppText role="bodySmall">{formatDate(document.date)}</AppText>

@@ -35,7 +35,7 @@ export function ExaminationCard({
                 text="Есть отклонения"
                 backgroundColor="rgba(229, 50, 90, 0.1)"
                 textColor={AppColors.red}
-                iconPath={mdiAlertCircleOutline}
+                icon={mdiAlertCircleOutline}
               />
             ) : null}
           </View>

@@ -20,7 +20,7 @@ export function ExaminationStatusTag({ status }: { status: ExaminationStatus }) 
       text={ExaminationStatus.labels[status]}
       backgroundColor={look.bg}
       textColor={look.fg}
-      iconPath={look.icon}
+      icon={look.icon}
     />
   );
 }

@@ -3,7 +3,6 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
-import { AppIcon } from '@/core/components/app_icon';
 import { AppText } from '@/core/components/app_text';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
@@ -17,10 +16,6 @@ import type { BioMetric } from '../trajectory_models';
 import { useBioAge } from '../trajectory_providers';
 import { LongArrow } from './long_arrow';
 import { TabList, tabStyles } from './tab_list';
-
-export const emptyIcon = (path: string) => (
-  <AppIcon path={path} size={48} color={AppColors.lightGrey} />
-);
 
 function BioMetricCard({ metric, onPress }: { metric: BioMetric; onPress: () => void }) {
   return (
@@ -56,7 +51,7 @@ export function BioAgeTab() {
             {data.metrics.length === 0 ? (
               <EmptyView
                 message="Результаты оценки биологического возраста пока не готовы"
-                icon={emptyIcon(mdiTimerSandEmpty)}
+                icon={mdiTimerSandEmpty}
               />
             ) : (
               data.metrics.map((metric) => (

@@ -14,7 +14,6 @@ import { formatDate } from '@/core/utils/dates';
 
 import { type Diagnosis, DiagnosisKind } from '../trajectory_models';
 import { useDiagnoses } from '../trajectory_providers';
-import { emptyIcon } from './bio_age_tab';
 import { MetaLine } from './meta_line';
 import { TabList, tabStyles } from './tab_list';
 
@@ -67,7 +66,7 @@ export function DiagnosesTab() {
         onRetry={() => void diagnoses.refetch()}
         data={(list) =>
           list.length === 0 ? (
-            <EmptyView message="Диагнозы пока не установлены" icon={emptyIcon(mdiMedicalBag)} />
+            <EmptyView message="Диагнозы пока не установлены" icon={mdiMedicalBag} />
           ) : (
             <View style={tabStyles.list}>
               {list.map((d) => (

@@ -17,7 +17,6 @@ import { formatDate } from '@/core/utils/dates';
 
 import { DocumentKind, type MedicalDocument } from '../trajectory_models';
 import { useDocuments } from '../trajectory_providers';
-import { emptyIcon } from './bio_age_tab';
 import { DOCUMENT_KIND_ICONS } from './document_kind_icon';
 import { TabList, tabStyles } from './tab_list';
 
@@ -77,7 +76,7 @@ export function DocumentsTab() {
         onRetry={() => void documents.refetch()}
         data={(list) =>
           list.length === 0 ? (
-            <EmptyView message="Документов пока нет" icon={emptyIcon(mdiFolderOpenOutline)} />
+            <EmptyView message="Документов пока нет" icon={mdiFolderOpenOutline} />
           ) : (
             <View style={tabStyles.list}>
               {list.map((d) => (

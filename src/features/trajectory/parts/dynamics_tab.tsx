@@ -11,7 +11,6 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { space } from '@/core/theme/spacing';
 
-import { emptyIcon } from './bio_age_tab';
 import { MeasurementChartCard } from './measurement_chart_card';
 import { TabList, tabStyles } from './tab_list';
 
@@ -29,7 +28,7 @@ export function DynamicsTab() {
         data={(list) => (
           <View style={tabStyles.list}>
             {list.length === 0 ? (
-              <EmptyView message="Измерений пока нет" icon={emptyIcon(mdiChartLine)} />
+              <EmptyView message="Измерений пока нет" icon={mdiChartLine} />
             ) : (
               list.map((m) => <MeasurementChartCard key={m.code} measurement={m} />)
             )}

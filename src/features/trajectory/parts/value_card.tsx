@@ -72,7 +72,7 @@ export function ValueCard({ metric }: { metric: BioMetric }) {
           text={formatSignedDecimal(metric.delta)}
           backgroundColor={look.tag}
           textColor={AppColors.white}
-          iconPath={look.icon}
+          icon={look.icon}
           testID="trajectory_bio_delta_tag"
         />
         <AppText
