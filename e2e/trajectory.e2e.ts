@@ -95,10 +95,25 @@ describe('trajectory', () => {
     await screenshot(page, 'trajectory-dynamics');
     await expectAccessible(page, 'trajectory, dynamics');
 
-    // The first tab kept its list: nothing is fetched again when going back to it.
+    // The first tab kept its list and its place in it: nothing is fetched again going back.
     requests.length = 0;
     await (await expectVisible(page, 'trajectory_tab_bio')).click();
     await expectVisible(page, 'trajectory_metric_cardiovascular');
+    const bioList = page.getByTestId('trajectory_bio');
+    const scrolled = await bioList.evaluate((el) => {
+      el.scrollTop = 240;
+      return el.scrollTop;
+    });
+    assert.ok(scrolled > 0, 'the biological-age list scrolls');
+    await (await expectVisible(page, 'trajectory_tab_diagnoses')).click();
+    await waitForText(page, 'Основной');
+    await (await expectVisible(page, 'trajectory_tab_bio')).click();
+    await expectVisible(page, 'trajectory_metric_cardiovascular');
+    assert.equal(
+      await bioList.evaluate((el) => el.scrollTop),
+      scrolled,
+      'its scroll position kept',
+    );
     await settle(page);
     assert.deepEqual(trajectoryRequests(requests), []);
   });
