@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Circle } from 'react-native-svg';
+
 import { localDateTime } from '@/core/utils/dates';
 
 import { AppLineChart, type ChartSeries } from '../app_line_chart';
@@ -66,6 +68,40 @@ describe('AppLineChart', () => {
       fireEvent(surface, 'responderRelease', { nativeEvent: {} });
       act(() => jest.advanceTimersByTime(2000));
       expect(screen.queryByTestId('chart_readout', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a change of data moves the dots over 150 ms, linearly', () => {
+    jest.useFakeTimers();
+    try {
+      const at = (a: number, b: number): ChartSeries[] => [
+        {
+          points: [
+            { date: localDateTime(2025, 3, 5), value: a },
+            { date: localDateTime(2025, 3, 6), value: b },
+          ],
+          color: '#4DB38E',
+        },
+      ];
+      const chart = (series: ChartSeries[]) => (
+        <AppLineChart series={series} unit="" height={180} maxDecimals={0} />
+      );
+      const view = render(chart(at(100, 200)));
+      layout(300);
+      const firstY = () => Number(screen.UNSAFE_getAllByType(Circle)[0].props.cy);
+      const from = firstY();
+      view.rerender(chart(at(200, 100)));
+      act(() => jest.advanceTimersByTime(16));
+      const early = firstY();
+      act(() => jest.advanceTimersByTime(59));
+      const middle = firstY();
+      act(() => jest.advanceTimersByTime(200));
+      const to = firstY();
+      expect(to).toBeLessThan(from);
+      expect(early).toBeGreaterThan(to);
+      expect(middle).toBeCloseTo((from + to) / 2, -1);
     } finally {
       jest.useRealTimers();
     }
