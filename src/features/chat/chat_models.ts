@@ -105,3 +105,35 @@ export function maxMessageId(messages: readonly ChatMessage[]): number | null {
 export function hasUnreadStaffAfter(messages: readonly ChatMessage[], afterId: number): boolean {
   return messages.some((m) => m.author === 'staff' && !m.isRead && m.id > afterId);
 }
+
+/** Two messages are equal when all their fields are. */
+export function sameChatMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a.id === b.id &&
+    a.author === b.author &&
+    a.authorName === b.authorName &&
+    a.text === b.text &&
+    a.createdAt.getTime() === b.createdAt.getTime() &&
+    a.isRead === b.isRead
+  );
+}
+
+/**
+ * The new list with every unchanged message kept as the object it was, and the previous list
+ * itself when nothing changed, so a poll that brings nothing new renders nothing again.
+ */
+export function keepUnchangedMessages(
+  previous: readonly ChatMessage[] | undefined,
+  next: readonly ChatMessage[],
+): readonly ChatMessage[] {
+  if (previous === undefined) return next;
+  const before = new Map(previous.map((m) => [m.id, m]));
+  let same = previous.length === next.length;
+  const kept = next.map((message, i) => {
+    const old = before.get(message.id);
+    const value = old !== undefined && sameChatMessage(old, message) ? old : message;
+    if (value !== previous[i]) same = false;
+    return value;
+  });
+  return same ? previous : kept;
+}

@@ -5,7 +5,7 @@ import { useAppContainer } from '@/core/state/app_container_context';
 import { bumpRevisions, topics } from '@/core/state/revisions';
 import { useRepository } from '@/core/state/use_repository';
 
-import type { ChatMessage } from './chat_models';
+import { type ChatMessage, keepUnchangedMessages } from './chat_models';
 import { ChatRepository } from './chat_repository';
 
 export const chatKeys = {
@@ -21,12 +21,18 @@ export const CHAT_POLL_MS = 5000;
  * and starts the wait afresh; becoming active again fetches at once. While inactive nothing is
  * fetched, and nothing after the last watcher has gone.
  */
-export function useChatMessages(active: boolean): UseQueryResult<ChatMessage[]> {
+export function useChatMessages(active: boolean): UseQueryResult<readonly ChatMessage[]> {
   const repo = useRepository(ChatRepository);
   const query = useQuery({
     queryKey: chatKeys.messages,
-    queryFn: () => repo.fetchMessages(),
+    queryFn: (): Promise<readonly ChatMessage[]> => repo.fetchMessages(),
     meta: topics('chat'),
+    // Message records hold dates, which the default sharing never keeps.
+    structuralSharing: (previous, next) =>
+      keepUnchangedMessages(
+        previous as readonly ChatMessage[] | undefined,
+        next as readonly ChatMessage[],
+      ),
     enabled: active,
   });
   const { refetch, fetchStatus, dataUpdatedAt, errorUpdateCount } = query;

@@ -3,6 +3,7 @@ import {
   chatEntries,
   compareChatMessages,
   hasUnreadStaffAfter,
+  keepUnchangedMessages,
   mergeMessages,
 } from '../chat_models';
 
@@ -115,4 +116,15 @@ test.each([
 ])('unread staff news in %j after %d: %s', (list, after, want) => {
   const messages = list.map((m) => message(m.id, '2026-03-05T10:00', m));
   expect(hasUnreadStaffAfter(messages, after)).toBe(want);
+});
+
+test('a poll that brings nothing new keeps the list it had, a changed message is new', () => {
+  const first = [message(1, '2026-03-05T10:00'), message(2, '2026-03-05T10:01')];
+  const again = [message(1, '2026-03-05T10:00'), message(2, '2026-03-05T10:01')];
+  expect(keepUnchangedMessages(first, again)).toBe(first);
+  const read = [message(1, '2026-03-05T10:00'), message(2, '2026-03-05T10:01', { is_read: false })];
+  const kept = keepUnchangedMessages(first, read);
+  expect(kept).not.toBe(first);
+  expect(kept[0]).toBe(first[0]);
+  expect(kept[1]).toBe(read[1]);
 });
