@@ -14,7 +14,7 @@ import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 
 import { type ChatMessage, hasUnreadStaffAfter, maxMessageId, mergeMessages } from './chat_models';
-import { useChatMessages, useMarkChatRead } from './chat_providers';
+import { chatKeys, useChatMessages, useMarkChatRead } from './chat_providers';
 import { ChatRepository } from './chat_repository';
 import { ChatInput } from './parts/chat_input';
 import { ChatMessageList } from './parts/chat_message_list';
@@ -35,8 +35,12 @@ export function ChatScreen() {
   const markRead = useMarkChatRead();
   const repo = useRepository(ChatRepository);
   const [text, setText] = useState('');
-  const textNow = useRef(text);
-  textNow.current = text;
+  // The input as it is now, also for the answer of a send that arrives later.
+  const textNow = useRef('');
+  const setInput = (value: string) => {
+    textNow.current = value;
+    setText(value);
+  };
   const [sentMessages, setSentMessages] = useState<readonly ChatMessage[]>([]);
   const lastSeenMaxId = useRef<number | null>(null);
   const opened = useRef(false);
@@ -53,10 +57,6 @@ export function ChatScreen() {
   const list = messages.data;
   useEffect(() => {
     if (list === undefined || list.length === 0) return;
-    const ids = new Set(list.map((m) => m.id));
-    setSentMessages((now) =>
-      now.some((m) => ids.has(m.id)) ? now.filter((m) => !ids.has(m.id)) : now,
-    );
     const greatest = maxMessageId(list)!;
     const previous = lastSeenMaxId.current;
     if (previous === null) {
@@ -73,12 +73,17 @@ export function ChatScreen() {
     topics: ['chat'],
     done: (message, ctx) => {
       if (!ctx.mounted() || message === undefined) return;
-      setSentMessages((now) => [...now, message]);
+      // Only what the latest server list does not hold yet is kept aside.
+      const server = ctx.container.queryClient.getQueryData<readonly ChatMessage[]>(
+        chatKeys.messages,
+      );
+      const held = new Set(server?.map((m) => m.id));
+      setSentMessages((now) => [...now.filter((m) => !held.has(m.id)), message]);
       requestAnimationFrame(() => void listRef.current?.scrollToEnd({ animated: true }));
     },
     failed: (error, ctx, message) => {
       if (!ctx.mounted()) return;
-      if (textNow.current.trim() === '') setText(message);
+      if (textNow.current.trim() === '') setInput(message);
       ctx.snack.showError(error);
     },
   });
@@ -86,10 +91,9 @@ export function ChatScreen() {
   const onSend = () => {
     const message = textNow.current.trim();
     if (message === '' || send.busy) return;
-    textNow.current = '';
-    setText('');
+    setInput('');
     void send.run(message).then((outcome) => {
-      if (outcome.kind === 'skipped' && textNow.current.trim() === '') setText(message);
+      if (outcome.kind === 'skipped' && textNow.current.trim() === '') setInput(message);
     });
   };
 
@@ -136,7 +140,7 @@ export function ChatScreen() {
         bottomBar={
           <ChatInput
             value={text}
-            onChangeText={setText}
+            onChangeText={setInput}
             sending={send.busy}
             onSend={onSend}
             inputRef={inputRef}

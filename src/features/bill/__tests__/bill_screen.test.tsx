@@ -27,7 +27,15 @@ const ITEMS = [
     total: '93860.00',
     details: [{ name: 'Проживание', quantity: 13, price: '4200.00', total: '54600.00' }],
   },
-  { id: 2, date: '2026-03-02', code: '  ', name: 'Душ Шарко', price: 900, total: 900, status: 'cancelled' },
+  {
+    id: 2,
+    date: '2026-03-02',
+    code: '  ',
+    name: 'Душ Шарко',
+    price: 900,
+    total: 900,
+    status: 'cancelled',
+  },
   {
     id: 3,
     date: '2026-03-03',
@@ -209,14 +217,36 @@ describe('paying', () => {
 
   const UNPROCESSABLE = {
     status: 422,
-    body: { detail: [{ loc: ['body', 'amount'], msg: 'Value error, Сумма не совпадает', type: 'value_error' }] },
+    body: {
+      detail: [
+        { loc: ['body', 'amount'], msg: 'Value error, Сумма не совпадает', type: 'value_error' },
+      ],
+    },
   };
 
   test.each<[string, FakeAnswer, string, boolean, boolean]>([
     ['accepted', { body: PAID }, nb('Оплата 11␣630,00₽ прошла успешно'), true, true],
-    ['refused for a changed balance', UNPROCESSABLE, 'Остаток по счёту изменился. Проверьте сумму и повторите оплату', true, false],
-    ['a server failure', { status: 500, body: 'oops' }, 'Ошибка сервера. Попробуйте позже', false, false],
-    ['a network failure', FakeTransport.networkError(), 'Нет связи с сервером. Проверьте подключение', false, false],
+    [
+      'refused for a changed balance',
+      UNPROCESSABLE,
+      'Остаток по счёту изменился. Проверьте сумму и повторите оплату',
+      true,
+      false,
+    ],
+    [
+      'a server failure',
+      { status: 500, body: 'oops' },
+      'Ошибка сервера. Попробуйте позже',
+      false,
+      false,
+    ],
+    [
+      'a network failure',
+      FakeTransport.networkError(),
+      'Нет связи с сервером. Проверьте подключение',
+      false,
+      false,
+    ],
   ])('%s', async (_, answer, message, billReloads, notificationsBumped) => {
     const container = serve(() => answer);
     const { fake } = container;

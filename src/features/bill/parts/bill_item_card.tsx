@@ -1,5 +1,5 @@
 import { mdiBlockHelper, mdiChevronDown } from '@mdi/js';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
@@ -71,11 +71,12 @@ function DetailRow({ detail }: { detail: BillDetail }) {
  * measured height of its content.
  */
 function Details({ details, expanded }: { details: readonly BillDetail[]; expanded: boolean }) {
-  const progress = useRef(new Animated.Value(expanded ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(expanded ? 1 : 0));
   const [height, setHeight] = useState(0);
+  // Rendered while open and while closing; opening shows it at once.
   const [shown, setShown] = useState(expanded);
+  if (expanded && !shown) setShown(true);
   useEffect(() => {
-    if (expanded) setShown(true);
     const animation = Animated.timing(progress, {
       toValue: expanded ? 1 : 0,
       duration: TOGGLE_MS,
@@ -113,7 +114,7 @@ function DetailsToggle({
   expanded: boolean;
   onToggle: () => void;
 }) {
-  const turn = useRef(new Animated.Value(expanded ? 1 : 0)).current;
+  const [turn] = useState(() => new Animated.Value(expanded ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(turn, {
       toValue: expanded ? 1 : 0,

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 
 /** Scroll offsets of a screen's lists by storage key, kept while the screen lives. */
 export interface ScrollMemory {
@@ -7,15 +7,14 @@ export interface ScrollMemory {
 }
 
 export function useScrollMemory(): ScrollMemory {
-  const memory = useRef<ScrollMemory | null>(null);
-  if (memory.current === null) {
+  const [memory] = useState<ScrollMemory>(() => {
     const offsets = new Map<string, number>();
-    memory.current = {
+    return {
       offset: (key) => offsets.get(key) ?? 0,
       remember: (key, offset) => {
         offsets.set(key, offset);
       },
     };
-  }
-  return memory.current;
+  });
+  return memory;
 }

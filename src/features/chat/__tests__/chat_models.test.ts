@@ -7,11 +7,8 @@ import {
   mergeMessages,
 } from '../chat_models';
 
-const message = (
-  id: number,
-  createdAt: string,
-  extra: Partial<Record<string, unknown>> = {},
-): ChatMessage => ChatMessage.fromJson({ id, created_at: createdAt, author: 'staff', ...extra });
+const message = (id: number, createdAt: string, extra: Record<string, unknown> = {}): ChatMessage =>
+  ChatMessage.fromJson({ id, created_at: createdAt, author: 'staff', ...extra });
 
 describe('ChatMessage.fromJson', () => {
   test('takes the defaults of its optional keys', () => {
@@ -37,7 +34,7 @@ describe('ChatMessage.fromJson', () => {
     );
   });
 
-  test.each<[string, object]>([
+  test.each<[string, Record<string, unknown>]>([
     ['no id', { created_at: '2026-03-05T10:00' }],
     ['no moment', { id: 1 }],
     ['a text id', { id: '1', created_at: '2026-03-05T10:00' }],
@@ -108,13 +105,13 @@ describe('conversation rows', () => {
   });
 });
 
-test.each([
+test.each<[Record<string, unknown>[], number, boolean]>([
   [[{ id: 5, is_read: false }], 4, true],
   [[{ id: 5, is_read: false }], 5, false],
   [[{ id: 5, is_read: true }], 4, false],
   [[{ id: 5, is_read: false, author: 'patient' }], 4, false],
 ])('unread staff news in %j after %d: %s', (list, after, want) => {
-  const messages = list.map((m) => message(m.id, '2026-03-05T10:00', m));
+  const messages = list.map((m) => message(m.id as number, '2026-03-05T10:00', m));
   expect(hasUnreadStaffAfter(messages, after)).toBe(want);
 });
 

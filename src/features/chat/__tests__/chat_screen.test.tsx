@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppOverlaysProvider } from '@/core/components/dialogs';
@@ -27,8 +27,7 @@ const mockPage = {
 jest.mock('@/core/components/page_focus', () => ({
   ...jest.requireActual('@/core/components/page_focus'),
   usePageFocused: () =>
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a hook's stand-in
-    useSyncExternalStore(
+    jest.requireActual('react').useSyncExternalStore(
       (changed: () => void) => {
         mockPage.listeners.add(changed);
         return () => mockPage.listeners.delete(changed);
@@ -129,6 +128,8 @@ afterEach(() => {
 describe('the conversation', () => {
   test('shows day markers and the name on the first message of each run; marks read once', async () => {
     const container = serve();
+    const read = deferred<FakeAnswer>();
+    container.fake.on('POST', '/chat/read', () => read.promise);
     await openChat(container);
     expect(screen.getByText('4 марта')).toBeTruthy();
     expect(screen.getByText('5 марта')).toBeTruthy();
@@ -136,6 +137,9 @@ describe('the conversation', () => {
     expect(screen.getAllByText('Алексей')).toHaveLength(1);
     expect(within(screen.getByTestId('chat_message_4')).getByText('09:00')).toBeTruthy();
     expect(marks(container)).toBe(1);
+    // The counters are read again once the mark is done.
+    expect(container.fake.count('GET', '/badges')).toBe(1);
+    await act(async () => read.resolve({ status: 204 }));
     await waitFor(() => expect(container.fake.count('GET', '/badges')).toBe(2));
   });
 
@@ -172,7 +176,11 @@ describe('polling', () => {
     container.fake.offline = true;
     await elapse(100);
     expect(chatGets(container)).toBe(2);
-    expect(await screen.findByText('Нет связи с сервером. Проверьте подключение. Повторим автоматически')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Нет связи с сервером. Проверьте подключение. Повторим автоматически',
+      ),
+    ).toBeTruthy();
     expect(screen.getByTestId('chat_message_5')).toBeTruthy();
 
     container.fake.offline = false;
@@ -256,6 +264,7 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('chat_input'), '  Когда ужин?  ');
     fireEvent.press(screen.getByTestId('chat_send'));
     expect(screen.getByTestId('chat_input')).toHaveProp('value', '');
+    await container.fake.waitFor('POST', '/chat/messages');
     expect(container.fake.last('POST', '/chat/messages')?.body).toEqual({ text: 'Когда ужин?' });
 
     const gets = chatGets(container);
@@ -306,7 +315,9 @@ describe('sending', () => {
     fireEvent.press(screen.getByTestId('close_chat'));
     const bumped: string[] = [];
     container.revisions.onBump((topics) => bumped.push(...topics));
-    await act(async () => answer.resolve({ status: 201, body: guest(100, 'Спасибо', at(5, '10:00')) }));
+    await act(async () =>
+      answer.resolve({ status: 201, body: guest(100, 'Спасибо', at(5, '10:00')) }),
+    );
     await waitFor(() => expect(bumped).toContain('chat'));
   });
 });
