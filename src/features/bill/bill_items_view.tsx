@@ -36,11 +36,7 @@ export function BillItemsView({ view, memory }: { view: BillView; memory: Scroll
           storageKey={`bill_${view}`}
           testID={`bill_list_${view}`}
         >
-          <SectionTitle
-            text={data.title}
-            testID="bill_title"
-            padding={{ paddingHorizontal: space.l, paddingTop: space.s, paddingBottom: space.m }}
-          />
+          <SectionTitle text={data.title} testID="bill_title" padding={{ paddingTop: space.s }} />
           {data.items.length === 0 ? (
             <EmptyView
               message={EMPTY_TEXT[view]}

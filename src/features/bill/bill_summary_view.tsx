@@ -47,7 +47,7 @@ function PaidBox() {
 function CategoriesCard({ summary }: { summary: BillSummary }) {
   if (summary.byCategory.length === 0) return null;
   return (
-    <AppCard shadow style={styles.card}>
+    <AppCard shadow>
       <AppText role="titleMedium" style={styles.cardTitle}>
         По категориям
       </AppText>
@@ -77,7 +77,7 @@ function CategoriesCard({ summary }: { summary: BillSummary }) {
 
 function PaymentsCard({ summary }: { summary: BillSummary }) {
   return (
-    <AppCard shadow style={styles.card}>
+    <AppCard shadow>
       <AppText role="titleMedium" style={styles.cardTitle}>
         Платежи
       </AppText>
@@ -148,11 +148,8 @@ export function BillSummaryView({ memory }: { memory: ScrollMemory }) {
           storageKey="bill_summary"
           testID="bill_list_summary"
         >
-          <SectionTitle
-            text="Итоги по счёту"
-            padding={{ paddingHorizontal: space.l, paddingTop: space.s, paddingBottom: space.m }}
-          />
-          <AppCard shadow style={styles.card}>
+          <SectionTitle text="Итоги по счёту" padding={{ paddingTop: space.s }} />
+          <AppCard shadow>
             <TotalRow label="Всего" amount={data.total} />
             <TotalRow label="В т. ч. скидки" amount={data.discount} />
             <TotalRow label="Оплачено" amount={data.paid} />
@@ -190,7 +187,6 @@ export function BillSummaryView({ memory }: { memory: ScrollMemory }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: space.l, marginBottom: space.m },
   cardTitle: { color: AppColors.navy, marginBottom: space.s },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.xs },
   grow: { flex: 1 },

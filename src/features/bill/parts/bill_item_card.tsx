@@ -155,7 +155,7 @@ export function BillItemCard({ item }: { item: BillItem }) {
   const reason = item.cancelReason?.trim() ?? '';
   const hasDetails = item.details.length > 0;
   return (
-    <AppCard testID={key} shadow margin={0} style={styles.card}>
+    <AppCard testID={key} shadow>
       <View style={styles.top}>
         <View style={styles.grow}>
           <View style={styles.tags}>
@@ -199,7 +199,6 @@ export function BillItemCard({ item }: { item: BillItem }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: space.l, marginBottom: space.m },
   top: { flexDirection: 'row', gap: space.m },
   grow: { flex: 1 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginBottom: space.s },

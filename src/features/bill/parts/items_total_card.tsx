@@ -26,8 +26,6 @@ export function ItemsTotalCard({ items }: { items: readonly BillItem[] }) {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: space.l,
-    marginBottom: space.m,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.m,

@@ -2,13 +2,14 @@ import { type ReactNode, useRef } from 'react';
 import { type ScrollView, StyleSheet } from 'react-native';
 
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
-import type { useRefresh } from '@/core/state/use_refresh';
+import type { Refresh } from '@/core/state/use_refresh';
+import { space } from '@/core/theme/spacing';
 
 import type { ScrollMemory } from './scroll_memory';
 
 export interface RememberedScrollViewProps {
   children?: ReactNode;
-  refresh: ReturnType<typeof useRefresh>;
+  refresh: Refresh;
   memory: ScrollMemory;
   /** The storage key of the offset ("bill_dates", "bill_summary"). */
   storageKey: string;
@@ -52,5 +53,14 @@ export function RememberedScrollView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, minHeight: '100%', paddingBottom: 24 },
+  // Cards a phone's width apart from the edges; on a wide window a centred column.
+  content: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: 672,
+    alignSelf: 'center',
+    paddingHorizontal: space.l,
+    paddingBottom: space.xl,
+    gap: space.m,
+  },
 });
