@@ -1,4 +1,3 @@
-import type { LegendListRef } from '@legendapp/list/react-native';
 import { mdiForumOutline } from '@mdi/js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput, View } from 'react-native';
@@ -17,7 +16,7 @@ import { type ChatMessage, hasUnreadStaffAfter, maxMessageId, mergeMessages } fr
 import { chatKeys, useChatMessages, useMarkChatRead } from './chat_providers';
 import { ChatRepository } from './chat_repository';
 import { ChatInput } from './parts/chat_input';
-import { ChatMessageList } from './parts/chat_message_list';
+import { type ChatListRef, ChatMessageList } from './parts/chat_message_list';
 import { ChatTitle } from './parts/chat_title';
 import { OfflineBanner } from './parts/offline_banner';
 
@@ -44,7 +43,7 @@ export function ChatScreen() {
   const [sentMessages, setSentMessages] = useState<readonly ChatMessage[]>([]);
   const lastSeenMaxId = useRef<number | null>(null);
   const opened = useRef(false);
-  const listRef = useRef<LegendListRef | null>(null);
+  const listRef = useRef<ChatListRef | null>(null);
   const inputRef = useRef<TextInput | null>(null);
 
   // Opening marks read, once the page is actually shown.
@@ -79,7 +78,7 @@ export function ChatScreen() {
       );
       const held = new Set(server?.map((m) => m.id));
       setSentMessages((now) => [...now.filter((m) => !held.has(m.id)), message]);
-      requestAnimationFrame(() => void listRef.current?.scrollToEnd({ animated: true }));
+      requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
     },
     failed: (error, ctx, message) => {
       if (!ctx.mounted()) return;

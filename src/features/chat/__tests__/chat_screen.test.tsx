@@ -37,11 +37,14 @@ jest.mock('@/core/components/page_focus', () => ({
 }));
 
 // The long list renders every row here: the tests are about what the conversation holds.
-jest.mock('@legendapp/list/react-native', () => {
+jest.mock('@shopify/flash-list', () => {
   const { FlatList } = jest.requireActual('react-native');
   const { forwardRef } = jest.requireActual('react');
   return {
-    LegendList: forwardRef(function LegendList(props: object, ref: unknown) {
+    FlashList: forwardRef(function FlashList(
+      { initialScrollIndex: _, ...props }: { initialScrollIndex?: number },
+      ref: unknown,
+    ) {
       return <FlatList {...props} ref={ref} initialNumToRender={1000} />;
     }),
   };

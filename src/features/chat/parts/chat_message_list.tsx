@@ -1,4 +1,4 @@
-import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { type RefObject, useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -8,10 +8,12 @@ import { type ChatEntry, type ChatMessage, chatEntries } from '../chat_models';
 import { ChatBubble } from './chat_bubble';
 import { DayMarker } from './day_marker';
 
+export type ChatListRef = FlashListRef<ChatEntry>;
+
 export interface ChatMessageListProps {
   /** Sorted, oldest first. */
   messages: readonly ChatMessage[];
-  listRef: RefObject<LegendListRef | null>;
+  listRef: RefObject<ChatListRef | null>;
 }
 
 const keyOf = (entry: ChatEntry) => entry.key;
@@ -25,29 +27,32 @@ function Row({ item }: { item: ChatEntry }) {
   );
 }
 
+/** A new row at the bottom follows while the guest is this close to it (share of the screen). */
+const FOLLOW_THRESHOLD = 0.2;
+
 /**
- * The conversation, oldest at the top and newest at the bottom, opened at the bottom. Only the
- * rows near the screen are rendered, so a conversation of thousands of messages stays smooth.
- * The list is laid out top to bottom (never inverted, which breaks wheel scrolling on the web);
- * it keeps to the bottom while the guest is there and keeps the rows in place otherwise.
+ * The conversation, oldest at the top and newest at the bottom, opened at the bottom; a short
+ * one sits at the bottom too. Only the rows near the screen are rendered and recycled, so a
+ * conversation of thousands of messages stays smooth. Laid out top to bottom, never inverted
+ * (which breaks wheel scrolling on the web): new rows at the bottom are followed while the guest
+ * is there, and rows above keep their place otherwise.
  */
 export function ChatMessageList({ messages, listRef }: ChatMessageListProps) {
   const entries = useMemo(() => chatEntries(messages), [messages]);
   const renderItem = useCallback(({ item }: { item: ChatEntry }) => <Row item={item} />, []);
   return (
-    <LegendList
+    <FlashList
       ref={listRef}
       testID="chat_list"
       data={entries}
       keyExtractor={keyOf}
       getItemType={typeOf}
       renderItem={renderItem}
-      estimatedItemSize={64}
-      recycleItems
-      initialScrollAtEnd
-      alignItemsAtEnd
-      maintainScrollAtEnd
-      maintainVisibleContentPosition
+      initialScrollIndex={entries.length - 1}
+      maintainVisibleContentPosition={{
+        startRenderingFromBottom: true,
+        autoscrollToBottomThreshold: FOLLOW_THRESHOLD,
+      }}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       style={styles.list}
