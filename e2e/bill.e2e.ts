@@ -95,10 +95,27 @@ describe('bill', () => {
     await expectAccessible(page, 'bill: totals');
     await screenshot(page, 'bill-total');
 
-    // Back to views seen before: shown at once, nothing fetched.
+    // Back to views seen before: shown at once, nothing fetched, each at its own offset.
     mark = requests.length;
     await visibleByTestId(page, 'bill_tab_dates').click();
     await expectVisible(page, 'bill_items_total', { timeout: 1000 });
+    const scrollTopOf = (testId: string) =>
+      visibleByTestId(page, testId).evaluate((node) => Math.round(node.scrollTop));
+    await visibleByTestId(page, 'bill_list_dates').evaluate((node) => {
+      node.scrollTop = 300;
+    });
+    await page.waitForTimeout(200);
+    await visibleByTestId(page, 'bill_tab_total').click();
+    await expectVisible(page, 'bill_due', { timeout: 1000 });
+    assert.equal(await scrollTopOf('bill_list_summary'), 0, 'the totals open at their own offset');
+    await visibleByTestId(page, 'bill_tab_dates').click();
+    await expectVisible(page, 'bill_list_dates', { timeout: 1000 });
+    await page.waitForTimeout(200);
+    assert.equal(
+      await scrollTopOf('bill_list_dates'),
+      300,
+      'the dated list comes back where it was',
+    );
     await visibleByTestId(page, 'bill_tab_extra').click();
     await waitForText(page, 'Дополнительные услуги', { timeout: 1000 });
     await page.waitForTimeout(500);

@@ -81,6 +81,15 @@ describe('chat', () => {
     await expectAccessible(page, 'chat');
     await screenshot(page, 'chat');
 
+    // Shift+Enter starts a new line and sends nothing.
+    const posts = () => requests.filter((r) => r === 'POST /api/v1/chat/messages').length;
+    await input.fill('Первая строка');
+    await input.press('Shift+Enter');
+    await input.pressSequentially('вторая');
+    assert.equal(await input.inputValue(), 'Первая строка\nвторая');
+    assert.equal(posts(), 0);
+    await input.fill('');
+
     // Enter sends; the message shows at once, and once after the next fetch too.
     const text = `Когда открывается бассейн? ${Date.now() % 10000}`;
     await input.fill(text);
@@ -88,6 +97,7 @@ describe('chat', () => {
     await input.press('Enter');
     await waitForText(page, text, { timeout: 3000 });
     assert.equal(await input.inputValue(), '');
+    assert.equal(posts(), 1);
     // The "chat" bump fetches at once, then the polling every 5 s.
     const deadline = Date.now() + 8000;
     while (
