@@ -13,7 +13,7 @@ import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 
 import { type ChatMessage, hasUnreadStaffAfter, maxMessageId, mergeMessages } from './chat_models';
-import { chatKeys, useChatMessages, useMarkChatRead } from './chat_providers';
+import { useChatMessages, useMarkChatRead } from './chat_providers';
 import { ChatRepository } from './chat_repository';
 import { ChatInput } from './parts/chat_input';
 import { type ChatListRef, ChatMessageList } from './parts/chat_message_list';
@@ -54,6 +54,15 @@ export function ChatScreen() {
   }, [shown, markRead]);
 
   const list = messages.data;
+  // A sent message leaves the ones kept aside as soon as a server list holds it.
+  const [prunedFor, setPrunedFor] = useState(list);
+  if (list !== prunedFor) {
+    setPrunedFor(list);
+    const held = new Set(list?.map((m) => m.id));
+    if (sentMessages.some((m) => held.has(m.id))) {
+      setSentMessages(sentMessages.filter((m) => !held.has(m.id)));
+    }
+  }
   useEffect(() => {
     if (list === undefined || list.length === 0) return;
     const greatest = maxMessageId(list)!;
@@ -72,12 +81,7 @@ export function ChatScreen() {
     topics: ['chat'],
     done: (message, ctx) => {
       if (!ctx.mounted() || message === undefined) return;
-      // Only what the latest server list does not hold yet is kept aside.
-      const server = ctx.container.queryClient.getQueryData<readonly ChatMessage[]>(
-        chatKeys.messages,
-      );
-      const held = new Set(server?.map((m) => m.id));
-      setSentMessages((now) => [...now.filter((m) => !held.has(m.id)), message]);
+      setSentMessages((now) => [...now, message]);
       requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
     },
     failed: (error, ctx, message) => {

@@ -65,7 +65,7 @@ export function ChatInput({ value, onChangeText, sending, onSend, inputRef }: Ch
         submitBehavior="submit"
         onSubmitEditing={Platform.OS === 'web' ? undefined : onSend}
         onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
-        style={styles.field}
+        style={[styles.field, Platform.OS === 'web' && webGrowth]}
       />
       <WithTooltip text="Отправить" align="end">
         {(tooltip) => (
@@ -88,6 +88,9 @@ export function ChatInput({ value, onChangeText, sending, onSend, inputRef }: Ch
     </View>
   );
 }
+
+/** The phones grow a multi-line field by themselves; the browser grows it to its content. */
+const webGrowth = { fieldSizing: 'content' } as object;
 
 const styles = StyleSheet.create({
   bar: {
