@@ -1,6 +1,6 @@
 import { mdiBlockHelper, mdiChevronDown } from '@mdi/js';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
 import { AppIcon } from '@/core/components/app_icon';
@@ -23,7 +23,7 @@ function ItemName({ item, cancelled }: { item: BillItem; cancelled: boolean }) {
   const code = item.code?.trim() ?? '';
   return (
     <AppText role="titleSmall" style={[styles.name, cancelled && styles.greyText]}>
-      {code !== '' ? <AppText style={styles.code}>{`${code} `}</AppText> : null}
+      {code !== '' ? <Text style={styles.code}>{`${code} `}</Text> : null}
       {item.name}
     </AppText>
   );
@@ -188,7 +188,7 @@ export function BillItemCard({ item }: { item: BillItem }) {
         <View style={styles.reason}>
           <AppIcon path={mdiBlockHelper} size={18} color={AppColors.red} />
           <AppText role="bodySmall" style={styles.reasonText}>
-            <AppText style={styles.reasonLabel}>Причина отмены: </AppText>
+            <Text style={styles.reasonLabel}>Причина отмены: </Text>
             {reason !== '' ? reason : 'не указана'}
           </AppText>
         </View>
