@@ -1,10 +1,8 @@
 import { mdiReceiptTextOutline } from '@mdi/js';
 
-import { AppIcon } from '@/core/components/app_icon';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { SectionTitle } from '@/core/components/section_title';
-import { AppColors } from '@/core/theme/app_colors';
 import { useRefresh } from '@/core/state/use_refresh';
 import { space } from '@/core/theme/spacing';
 
@@ -38,10 +36,7 @@ export function BillItemsView({ view, memory }: { view: BillView; memory: Scroll
         >
           <SectionTitle text={data.title} testID="bill_title" padding={{ paddingTop: space.s }} />
           {data.items.length === 0 ? (
-            <EmptyView
-              message={EMPTY_TEXT[view]}
-              icon={<AppIcon path={mdiReceiptTextOutline} size={48} color={AppColors.lightGrey} />}
-            />
+            <EmptyView message={EMPTY_TEXT[view]} icon={mdiReceiptTextOutline} />
           ) : (
             <>
               {data.items.map((item) => (

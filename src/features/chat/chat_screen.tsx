@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/core/api/api_exception';
-import { AppIcon } from '@/core/components/app_icon';
 import { AppScaffold } from '@/core/components/app_scaffold';
 import { ErrorView, LoadingView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
@@ -117,11 +116,7 @@ export function ChatScreen() {
       <>
         {messages.isError ? <OfflineBanner error={messages.error} /> : null}
         {merged.length === 0 ? (
-          <EmptyView
-            testID="chat_empty"
-            message={EMPTY_TEXT}
-            icon={<AppIcon path={mdiForumOutline} size={48} color={AppColors.lightGrey} />}
-          />
+          <EmptyView testID="chat_empty" message={EMPTY_TEXT} icon={mdiForumOutline} />
         ) : (
           <ChatMessageList messages={merged} listRef={listRef} />
         )}
