@@ -75,7 +75,7 @@ function serve(pay?: (body: unknown) => FakeAnswer | Promise<FakeAnswer>): TestA
     .on('GET', '/bill/summary', () => ({ body: summary }))
     .on('POST', '/bill/pay', async (r) => {
       const answer = pay ? await pay(r.body) : { body: PAID };
-      if ((answer as { status?: number }).status === undefined) summary = PAID;
+      if (!('networkError' in answer) && (answer.status ?? 200) < 300) summary = PAID;
       return answer;
     });
   return createTestContainer({ fake, signedIn: true });
@@ -229,6 +229,13 @@ describe('paying', () => {
 
   test.each<[string, FakeAnswer, string, boolean, boolean]>([
     ['accepted', { body: PAID }, nb('Оплата 11␣630,00₽ прошла успешно'), true, true],
+    [
+      'accepted with an answer that cannot be read',
+      { body: { ...PAID, payments: [{ date: '2026-03-01', amount: '1.00' }] } },
+      nb('Оплата 11␣630,00₽ прошла успешно'),
+      true,
+      true,
+    ],
     [
       'refused for a changed balance',
       UNPROCESSABLE,

@@ -29,7 +29,7 @@ function Row({ item }: { item: ChatEntry }) {
 
 /**
  * Rows rendered beyond the screen on the web, where a short reach keeps each frame of a fast
- * wheel scroll cheap (the benchmark's frame times halve against the default); the phones keep
+ * wheel scroll cheap (in the benchmark the median frame time halves against the default); the phones keep
  * the list's own default.
  */
 const WEB_DRAW_DISTANCE = Platform.OS === 'web' ? 120 : undefined;
