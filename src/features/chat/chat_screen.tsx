@@ -62,8 +62,10 @@ export function ChatScreen() {
       setSentMessages(sentMessages.filter((m) => !held.has(m.id)));
     }
   }
+  // A list that arrives while the page is hidden (a fetch that was on its way) is judged once
+  // the page is shown again.
   useEffect(() => {
-    if (list === undefined || list.length === 0) return;
+    if (!shown || list === undefined || list.length === 0) return;
     const greatest = maxMessageId(list)!;
     const previous = lastSeenMaxId.current;
     if (previous === null) {
@@ -73,7 +75,7 @@ export function ChatScreen() {
     if (greatest <= previous) return;
     lastSeenMaxId.current = greatest;
     if (hasUnreadStaffAfter(list, previous)) void markRead();
-  }, [list, markRead]);
+  }, [shown, list, markRead]);
 
   const send = useAction({
     run: (message: string) => repo.send(message),

@@ -235,6 +235,24 @@ describe('polling', () => {
     expect(chatGets(container)).toBe(3);
   });
 
+  test('a list that arrives after the page was hidden marks nothing read until it is shown', async () => {
+    const container = serve();
+    await openChat(container);
+    const slow = deferred<FakeAnswer>();
+    container.fake.on('GET', '/chat/messages', () => slow.promise);
+    await elapse(CHAT_POLL_MS);
+    expect(chatGets(container)).toBe(2);
+    act(() => mockPage.set(false));
+    await act(async () =>
+      slow.resolve({ body: [...messages, staff(6, 'Алексей', 'Ответ', at(5, '09:40'), false)] }),
+    );
+    await elapse(2 * CHAT_POLL_MS);
+    expect(marks(container)).toBe(1);
+    container.fake.on('GET', '/chat/messages', () => ({ body: messages }));
+    act(() => mockPage.set(true));
+    await waitFor(() => expect(marks(container)).toBe(2));
+  });
+
   test('a page opened hidden marks nothing read until it is shown', async () => {
     const container = serve();
     mockPage.set(false);
