@@ -11,6 +11,7 @@ import {
   openPhone,
   recordApiRequests,
   screenshot,
+  signInWithDemo,
   visibleByTestId,
   waitForLocation,
   waitForText,
@@ -31,10 +32,7 @@ after(async () => {
 
 async function openBill(width = 390): Promise<{ page: Page; requests: string[] }> {
   const { page } = await openPhone(browser, server.url, { width, height: 844 });
-  await page.goto('/login');
-  await page.getByTestId('demo_hint').click();
-  await page.getByTestId('login_button').click();
-  await waitForLocation(page, '/home');
+  await signInWithDemo(page);
   const requests = recordApiRequests(page);
   await visibleByTestId(page, 'nav_bill').click();
   await waitForLocation(page, '/bill');

@@ -12,6 +12,7 @@ import {
   openPhone,
   recordApiRequests,
   screenshot,
+  signInWithDemo,
   visibleByTestId,
   waitForLocation,
   waitForText,
@@ -39,10 +40,7 @@ const AUTO_REPLY = 'Спасибо за сообщение! Уже разбир�
 
 async function signIn(width = 390): Promise<Page> {
   const { page } = await openPhone(browser, server.url, { width, height: 844 });
-  await page.goto('/login');
-  await page.getByTestId('demo_hint').click();
-  await page.getByTestId('login_button').click();
-  await waitForLocation(page, '/home');
+  await signInWithDemo(page);
   return page;
 }
 

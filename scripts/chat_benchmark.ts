@@ -9,7 +9,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, visibleByTestId, waitForLocation } from '../e2e/support/browser';
+import { launchBrowser, openPhone, signInWithDemo, visibleByTestId } from '../e2e/support/browser';
 import { startDemoServer } from '../e2e/support/demo_server';
 
 const COUNT = Number(process.argv[2] ?? 5000);
@@ -88,10 +88,7 @@ async function main() {
         ? route.fulfill({ status: 200, contentType: 'application/json', body })
         : route.continue(),
     );
-    await page.goto('/login');
-    await page.getByTestId('demo_hint').click();
-    await page.getByTestId('login_button').click();
-    await waitForLocation(page, '/home');
+    await signInWithDemo(page);
     await visibleByTestId(page, 'home_tile_chat').waitFor();
 
     const opened = Date.now();
