@@ -1,0 +1,28 @@
+import type { ApiClient } from '@/core/api/api_client';
+import { readRecord } from '@/core/api/read_record';
+
+import { Bill, BillSummary, type BillView } from './bill_models';
+
+/**
+ * The guest's bill: one item view, the totals, and the demonstration payment. An answer that
+ * cannot be read fails as the server's unexpected answer.
+ */
+export class BillRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchBill(view: BillView): Promise<Bill> {
+    const json = await this.api.getMap('/bill', { query: { view } });
+    return readRecord(() => Bill.fromJson(json));
+  }
+
+  async fetchSummary(): Promise<BillSummary> {
+    const json = await this.api.getMap('/bill/summary');
+    return readRecord(() => BillSummary.fromJson(json));
+  }
+
+  /** Pays `amount` (decimal text, sent as a JSON text); the answer is the new summary. */
+  async pay(amount: string): Promise<BillSummary> {
+    const json = await this.api.postMap('/bill/pay', { data: { amount } });
+    return readRecord(() => BillSummary.fromJson(json));
+  }
+}

@@ -1,0 +1,29 @@
+import type { ApiClient } from '@/core/api/api_client';
+import { readRecord } from '@/core/api/read_record';
+
+import { ChatMessage } from './chat_models';
+
+/**
+ * The conversation with the guest service. An answer that cannot be read fails as the server's
+ * unexpected answer.
+ */
+export class ChatRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The messages in server order. */
+  async fetchMessages(): Promise<ChatMessage[]> {
+    const list = await this.api.getList('/chat/messages');
+    return readRecord(() => list.map(ChatMessage.fromJson));
+  }
+
+  /** Sends a message; the answer is the message as the server stored it. */
+  async send(text: string): Promise<ChatMessage> {
+    const json = await this.api.postMap('/chat/messages', { data: { text } });
+    return readRecord(() => ChatMessage.fromJson(json));
+  }
+
+  /** Marks the guest service's messages read. */
+  async markRead(): Promise<void> {
+    await this.api.postVoid('/chat/read');
+  }
+}
