@@ -7,6 +7,7 @@ import type { AppContainer } from '@/core/state/app_container';
 import { AppContainerProvider } from '@/core/state/app_container_context';
 import { processContainer } from '@/core/state/process_container';
 import { AppTheme } from '@/core/theme/app_theme';
+import '@/core/theme/date_picker_locale';
 import { useIconFonts } from '@/core/theme/icon_fonts';
 
 const theme = AppTheme.light();

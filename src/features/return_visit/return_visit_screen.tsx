@@ -99,8 +99,8 @@ export function ReturnVisitScreen() {
       >
         <SectionTitle text="Вернуться снова" />
         <AppText role="bodyMedium" style={styles.invitation}>
-          Понравилось у нас? Оставьте заявку на следующий заезд — мы подберём программу и свяжемся
-          с вами, чтобы подтвердить даты.
+          Понравилось у нас? Оставьте заявку на следующий заезд — мы подберём программу и свяжемся с
+          вами, чтобы подтвердить даты.
         </AppText>
         {created !== null ? (
           <ReturnSuccessCard request={created} onNewRequest={startNew} />

@@ -53,7 +53,9 @@ export function SettingsScreen() {
         <AsyncValueView
           value={profile}
           onRetry={() => void profile.refetch()}
-          data={(p) => <ProfileSection profile={p} onCallDoctor={(phone) => void callDoctor.run(phone)} />}
+          data={(p) => (
+            <ProfileSection profile={p} onCallDoctor={(phone) => void callDoctor.run(phone)} />
+          )}
         />
         <GroupLabel text="Безопасность" />
         <AppCard padding={0} shadow>

@@ -1,5 +1,7 @@
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import '@/core/theme/date_picker_locale';
+
 import { lastArrivalDay } from '../return_form_rules';
 
 export interface ArrivalPickerProps {
@@ -11,7 +13,13 @@ export interface ArrivalPickerProps {
 }
 
 /** The calendar of arrival days, tomorrow to two years on, in Russian, Monday first. */
-export function ArrivalPicker({ visible, tomorrow, arrival, onPick, onDismiss }: ArrivalPickerProps) {
+export function ArrivalPicker({
+  visible,
+  tomorrow,
+  arrival,
+  onPick,
+  onDismiss,
+}: ArrivalPickerProps) {
   const initial = arrival !== null && arrival >= tomorrow ? arrival : tomorrow;
   return (
     <DatePickerModal

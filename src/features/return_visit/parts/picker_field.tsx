@@ -83,6 +83,9 @@ export function PickerField({
 
 const styles = StyleSheet.create({
   pressable: Platform.select({ web: { cursor: 'pointer' }, default: {} }) as object,
-  noSelect: Platform.select({ web: { userSelect: 'none', cursor: 'pointer' }, default: {} }) as object,
+  noSelect: Platform.select({
+    web: { userSelect: 'none', cursor: 'pointer' },
+    default: {},
+  }) as object,
   helper: { color: AppColors.greyText },
 });

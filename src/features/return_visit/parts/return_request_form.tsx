@@ -88,19 +88,18 @@ export function ReturnRequestForm({
   const [error, setError] = useState<string | null>(null);
   const tomorrow = tomorrowOf(today);
 
-  const { control, handleSubmit, setValue, watch, trigger, formState } =
-    useForm<ReturnFormValues>({
-      defaultValues: {
-        arrival: null,
-        program: null,
-        nights: DEFAULT_NIGHTS,
-        guests: 1,
-        phone: initialPhone ?? '',
-        comment: '',
-      },
-      mode: 'onSubmit',
-      reValidateMode: 'onChange',
-    });
+  const { control, handleSubmit, setValue, watch, trigger, formState } = useForm<ReturnFormValues>({
+    defaultValues: {
+      arrival: null,
+      program: null,
+      nights: DEFAULT_NIGHTS,
+      guests: 1,
+      phone: initialPhone ?? '',
+      comment: '',
+    },
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
   const submitted = formState.isSubmitted;
   const { arrival, program, nights, guests } = watch();
 
@@ -337,7 +336,13 @@ export function ReturnRequestForm({
           </View>
         ) : null}
 
-        <AppButton mode="filled" testID="return_submit" busy={saving} disabled={saving} onPress={submit}>
+        <AppButton
+          mode="filled"
+          testID="return_submit"
+          busy={saving}
+          disabled={saving}
+          onPress={submit}
+        >
           Отправить заявку
         </AppButton>
       </View>

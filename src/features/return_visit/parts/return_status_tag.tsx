@@ -16,7 +16,13 @@ const LOOK: Readonly<
 };
 
 /** The state of a request: new, in progress or confirmed. */
-export function ReturnStatusTag({ status, testID }: { status: ReturnRequestStatus; testID?: string }) {
+export function ReturnStatusTag({
+  status,
+  testID,
+}: {
+  status: ReturnRequestStatus;
+  testID?: string;
+}) {
   const look = LOOK[status];
   return (
     <AppTag

@@ -1,7 +1,13 @@
 import { mdiEyeOffOutline, mdiEyeOutline } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Keyboard, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -67,10 +73,12 @@ export function PasswordDialog({ onClose, busyRef }: PasswordDialogProps) {
       if (failure.code === 'wrong_password') {
         refusedValue.current = fields.current;
         setError('current', { type: 'server', message: failure.message });
-      } else if (!applyFieldErrors(failure, setError, {
-        current_password: 'current',
-        new_password: 'next',
-      })) {
+      } else if (
+        !applyFieldErrors(failure, setError, {
+          current_password: 'current',
+          new_password: 'next',
+        })
+      ) {
         setGeneralError(failure.message);
       }
     },

@@ -31,7 +31,13 @@ interface InfoRow {
 function stayRows(profile: Profile): InfoRow[] {
   const rows: InfoRow[] = [];
   if (profile.room !== null) {
-    rows.push({ key: 'room', icon: mdiDoorOpen, label: 'Номер', value: profile.room, addition: null });
+    rows.push({
+      key: 'room',
+      icon: mdiDoorOpen,
+      label: 'Номер',
+      value: profile.room,
+      addition: null,
+    });
   }
   if (profile.stay !== null) {
     rows.push({
@@ -43,7 +49,13 @@ function stayRows(profile: Profile): InfoRow[] {
     });
   }
   if (profile.program !== null) {
-    rows.push({ key: 'program', icon: mdiSpa, label: 'Программа', value: profile.program, addition: null });
+    rows.push({
+      key: 'program',
+      icon: mdiSpa,
+      label: 'Программа',
+      value: profile.program,
+      addition: null,
+    });
   }
   if (profile.birthDate !== null) {
     rows.push({
@@ -95,9 +107,7 @@ function DoctorCard({ doctor, onCall }: { doctor: DoctorInfo; onCall: (phone: st
           <AppText role="titleSmall" style={styles.bold}>
             {doctor.name}
           </AppText>
-          {doctor.position !== null ? (
-            <AppText role="bodySmall">{doctor.position}</AppText>
-          ) : null}
+          {doctor.position !== null ? <AppText role="bodySmall">{doctor.position}</AppText> : null}
           {doctor.phone !== null ? (
             <Pressable
               testID="settings_doctor_phone"
