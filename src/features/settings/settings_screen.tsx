@@ -1,5 +1,5 @@
 import { mdiChevronRight, mdiLock, mdiLogout } from '@mdi/js';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppButton } from '@/core/components/app_button';
 import { AppCard } from '@/core/components/app_card';

@@ -1,6 +1,6 @@
 import { mdiAlertCircle, mdiCalendar, mdiPhone, mdiSpa } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -88,20 +88,24 @@ export function ReturnRequestForm({
   const [error, setError] = useState<string | null>(null);
   const tomorrow = tomorrowOf(today);
 
-  const { control, handleSubmit, setValue, watch, trigger, formState } = useForm<ReturnFormValues>({
-    defaultValues: {
-      arrival: null,
-      program: null,
-      nights: DEFAULT_NIGHTS,
-      guests: 1,
-      phone: initialPhone ?? '',
-      comment: '',
-    },
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-  });
+  const { control, handleSubmit, setValue, getValues, trigger, formState } =
+    useForm<ReturnFormValues>({
+      defaultValues: {
+        arrival: null,
+        program: null,
+        nights: DEFAULT_NIGHTS,
+        guests: 1,
+        phone: initialPhone ?? '',
+        comment: '',
+      },
+      mode: 'onSubmit',
+      reValidateMode: 'onChange',
+    });
   const submitted = formState.isSubmitted;
-  const { arrival, program, nights, guests } = watch();
+  const [arrival, program, nights, guests] = useWatch({
+    control,
+    name: ['arrival', 'program', 'nights', 'guests'],
+  });
 
   const create = useAction({
     run: (draft: ReturnRequestDraft) => repository.createRequest(draft),
@@ -139,7 +143,7 @@ export function ReturnRequestForm({
     ));
     if (chosen === null) return;
     update('program', chosen);
-    const current = watch('nights');
+    const current = getValues('nights');
     const raised = nightsForProgram(current, chosen);
     if (raised !== current) update('nights', raised);
   };

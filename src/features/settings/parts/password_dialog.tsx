@@ -1,6 +1,6 @@
 import { mdiEyeOffOutline, mdiEyeOutline } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import {
   Keyboard,
   ScrollView,
@@ -54,7 +54,7 @@ export function PasswordDialog({ onClose, busyRef }: PasswordDialogProps) {
   const newRef = useRef<NativeTextInput>(null);
   const repeatRef = useRef<NativeTextInput>(null);
   const refusedValue = useRef<string | null>(null);
-  const { control, handleSubmit, setError, clearErrors, getValues, watch, formState } =
+  const { control, handleSubmit, setError, clearErrors, getValues, formState } =
     useForm<PasswordFields>({
       defaultValues: { current: '', next: '', repeat: '' },
       mode: 'onSubmit',
@@ -84,7 +84,9 @@ export function PasswordDialog({ onClose, busyRef }: PasswordDialogProps) {
     },
   });
   const busy = change.busy;
-  busyRef.current = busy;
+  useEffect(() => {
+    busyRef.current = busy;
+  }, [busy, busyRef]);
 
   const submit = () => {
     if (busy) return;
@@ -117,7 +119,7 @@ export function PasswordDialog({ onClose, busyRef }: PasswordDialogProps) {
   } as const;
   // The server's refusal of the current password goes as soon as the guest types there.
   const currentError = formState.errors.current;
-  const currentValue = watch('current');
+  const currentValue = useWatch({ control, name: 'current' });
   useEffect(() => {
     if (currentError?.type === 'server' && currentValue !== refusedValue.current) {
       clearErrors('current');
