@@ -104,10 +104,14 @@ export function ReturnVisitScreen() {
         </AppText>
         {created !== null ? (
           <ReturnSuccessCard request={created} onNewRequest={startNew} />
-        ) : keptOverFailure ? (
-          form(programs.data)
         ) : (
-          <AsyncValueView value={programs} onRetry={() => void programs.refetch()} data={form} />
+          <AsyncValueView
+            value={
+              keptOverFailure ? { data: programs.data, error: null, status: 'success' } : programs
+            }
+            onRetry={() => void programs.refetch()}
+            data={form}
+          />
         )}
         <SectionTitle text="Мои заявки" fontSize={18} padding={{ paddingTop: space.m }} />
         <AsyncValueView

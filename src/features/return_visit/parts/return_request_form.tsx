@@ -15,7 +15,13 @@ import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { textFieldStyles } from '@/core/theme/app_theme';
 import { space } from '@/core/theme/spacing';
-import { addDays, formatDayMonthYear, formatWeekdayShort } from '@/core/utils/dates';
+import {
+  addDays,
+  formatApiDate,
+  formatDayMonthYear,
+  formatWeekdayShort,
+  parseApiDate,
+} from '@/core/utils/dates';
 
 import {
   arrivalError,
@@ -47,9 +53,10 @@ import { CounterRow } from './counter_row';
 import { PickerField } from './picker_field';
 import { ProgramSheet } from './program_sheet';
 
+/** The arrival as its "YYYY-MM-DD" text and the programme as its code; "" while none is chosen. */
 interface ReturnFormValues {
-  arrival: Date | null;
-  program: StayProgram | null;
+  arrival: string;
+  program: string;
   nights: number;
   guests: number;
   phone: string;
@@ -65,8 +72,12 @@ export interface ReturnRequestFormProps {
   initialPhone?: string | null;
 }
 
+const arrivalOf = (text: string): Date | null => (text === '' ? null : parseApiDate(text));
+const programOf = (programs: readonly StayProgram[], code: string): StayProgram | null =>
+  programs.find((p) => p.code === code) ?? null;
+
 /** «12 марта 2026, чт» */
-const arrivalText = (day: Date): string =>
+const arrivalLabel = (day: Date): string =>
   `${formatDayMonthYear(day)}, ${formatWeekdayShort(day).toLowerCase()}`;
 
 const rule = (check: () => string | null) => check() ?? true;
@@ -91,8 +102,8 @@ export function ReturnRequestForm({
   const { control, handleSubmit, setValue, getValues, trigger, formState } =
     useForm<ReturnFormValues>({
       defaultValues: {
-        arrival: null,
-        program: null,
+        arrival: '',
+        program: '',
         nights: DEFAULT_NIGHTS,
         guests: 1,
         phone: initialPhone ?? '',
@@ -102,10 +113,12 @@ export function ReturnRequestForm({
       reValidateMode: 'onChange',
     });
   const submitted = formState.isSubmitted;
-  const [arrival, program, nights, guests] = useWatch({
+  const [arrivalText, programCode, nights, guests] = useWatch({
     control,
     name: ['arrival', 'program', 'nights', 'guests'],
   });
+  const arrival = arrivalOf(arrivalText);
+  const program = programOf(programs, programCode);
 
   const create = useAction({
     run: (draft: ReturnRequestDraft) => repository.createRequest(draft),
@@ -131,8 +144,8 @@ export function ReturnRequestForm({
     value: ReturnFormValues[K],
   ) => {
     setError(null);
-    setValue(name, value as never, { shouldValidate: submitted, shouldDirty: true });
-    if (name === 'program' && submitted) void trigger('nights');
+    setValue(name, value as never, { shouldDirty: true });
+    if (submitted) void trigger(name === 'program' ? ['program', 'nights'] : name);
   };
 
   const minNights = minNightsOf(program);
@@ -142,7 +155,7 @@ export function ReturnRequestForm({
       <ProgramSheet programs={programs} selectedCode={program?.code ?? null} onSelect={close} />
     ));
     if (chosen === null) return;
-    update('program', chosen);
+    update('program', chosen.code);
     const current = getValues('nights');
     const raised = nightsForProgram(current, chosen);
     if (raised !== current) update('nights', raised);
@@ -154,10 +167,10 @@ export function ReturnRequestForm({
     setError(null);
     void handleSubmit((values) => {
       void create.run({
-        arrival: values.arrival!,
+        arrival: arrivalOf(values.arrival)!,
         nights: values.nights,
         guests: values.guests,
-        programCode: values.program!.code,
+        programCode: values.program,
         phone: values.phone,
         comment: values.comment,
       });
@@ -179,13 +192,15 @@ export function ReturnRequestForm({
         <Controller
           control={control}
           name="arrival"
-          rules={{ validate: (value) => rule(() => arrivalError(value, tomorrowOf(today))) }}
+          rules={{
+            validate: (value) => rule(() => arrivalError(arrivalOf(value), tomorrowOf(today))),
+          }}
           render={({ fieldState }) => (
             <PickerField
               testID="return_arrival_field"
               label="Дата заезда"
               placeholder="Нажмите, чтобы выбрать"
-              value={arrival === null ? '' : arrivalText(arrival)}
+              value={arrival === null ? '' : arrivalLabel(arrival)}
               icon={mdiCalendar}
               disabled={saving}
               onPress={() => setPickingArrival(true)}
@@ -198,7 +213,10 @@ export function ReturnRequestForm({
         <Controller
           control={control}
           name="nights"
-          rules={{ validate: (value, values) => rule(() => nightsError(value, values.program)) }}
+          rules={{
+            validate: (value, values) =>
+              rule(() => nightsError(value, programOf(programs, values.program))),
+          }}
           render={({ fieldState }) => (
             <CounterRow
               baseKey="return_nights"
@@ -239,7 +257,7 @@ export function ReturnRequestForm({
         <Controller
           control={control}
           name="program"
-          rules={{ validate: (value) => rule(() => programError(value)) }}
+          rules={{ validate: (value) => rule(() => programError(programOf(programs, value))) }}
           render={({ fieldState }) => (
             <PickerField
               testID="return_program_field"
@@ -358,7 +376,7 @@ export function ReturnRequestForm({
         onDismiss={() => setPickingArrival(false)}
         onPick={(day) => {
           setPickingArrival(false);
-          update('arrival', day);
+          update('arrival', formatApiDate(day));
         }}
       />
     </AppCard>
