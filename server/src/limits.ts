@@ -64,3 +64,25 @@ export class RateLimit {
       .run(this.rule.scope, key, upToId);
   }
 }
+
+/** Counts one event for the key in each of the limits, or in none of them when one refuses. */
+export function takeEach(limits: RateLimit[], key: string): void {
+  const taken: [RateLimit, number][] = [];
+  try {
+    for (const limit of limits) taken.push([limit, limit.take(key)]);
+  } catch (e) {
+    for (const [limit, id] of taken) limit.release(id);
+    throw e;
+  }
+}
+
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
+
+/** What one guest may post: a few a minute for a conversation, with a ceiling per day. */
+export const POST_LIMITS = {
+  chatPerMinute: { scope: 'chat_minute', max: 10, windowMs: MINUTE, code: 'too_many_requests' },
+  chatPerDay: { scope: 'chat_day', max: 300, windowMs: DAY, code: 'too_many_requests' },
+  /** Return requests and free-form feedback messages, each. */
+  formsPerHour: { scope: 'forms_hour', max: 20, windowMs: 60 * MINUTE, code: 'too_many_requests' },
+} satisfies Record<string, LimitRule>;

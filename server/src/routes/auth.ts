@@ -143,8 +143,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       url: '/auth/change-password',
       tags: ['auth'],
       summary: 'Change the password',
-      description:
-        `Ends every session of the guest: all refresh tokens are revoked. A new password equal to the current one answers 422. After ${PASSWORD_CHECK_LIMIT.max} wrong current passwords within 15 minutes every attempt answers 429 (too_many_requests, with Retry-After).`,
+      description: `Ends every session of the guest: all refresh tokens are revoked. A new password equal to the current one answers 422. After ${PASSWORD_CHECK_LIMIT.max} wrong current passwords within 15 minutes every attempt answers 429 (too_many_requests, with Retry-After).`,
       body: ChangePasswordBody,
       errors: ['wrong_password', 'too_many_requests'],
     },
