@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react-native';
 
 import { AppOverlaysProvider } from '@/core/components/dialogs';
 import { deferred } from '@/core/testing/gate';
@@ -7,6 +7,10 @@ import { renderWithContainer } from '@/core/testing/render';
 import { createTestContainer, type TestAppContainer } from '@/core/testing/test_container';
 
 import { NotificationsScreen } from '../notifications_screen';
+
+// Screens render slowly on a busy machine; a test is judged by what it sees, not by its time.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),

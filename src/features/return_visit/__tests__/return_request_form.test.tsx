@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, configure } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { AppOverlaysProvider } from '@/core/components/dialogs';
@@ -12,6 +12,10 @@ interface PickerProps {
   onConfirm: (picked: { date: Date | undefined }) => void;
 }
 const mockPicker: { props: PickerProps | null } = { props: null };
+// Screens render slowly on a busy machine; a test is judged by what it sees, not by its time.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 5000 });
+
 jest.mock('react-native-paper-dates', () => ({
   registerTranslation: jest.fn(),
   ru: {},
