@@ -158,7 +158,7 @@ export function ProfileSection({
           <AppCard padding={space.l} shadow testID="settings_stay">
             <Divided>
               {rows.map((row) => (
-                <View key={row.key} style={styles.infoRow} testID={`settings_${row.key}`}>
+                <View key={row.key} style={styles.infoRow} testID={`settings_row_${row.key}`}>
                   <AppIcon path={row.icon} size={22} color={AppColors.green} />
                   <View style={styles.column}>
                     <AppText role="bodySmall">{row.label}</AppText>
