@@ -48,19 +48,36 @@ const MONTHS = [
 const statusTags = '[data-testid^="return_request_"][data-testid$="_status"]';
 const NEW_PASSWORD = 'vesna-2026-tavra';
 
+const answered = (page: Page, path: string) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === `/api/v1${path}`);
+
 async function signIn(page: Page, password = demoPassword) {
   await page.goto('/login');
   await expectVisible(page, 'login_button');
   await visibleByTestId(page, 'login_field').fill(demoLogin);
   await visibleByTestId(page, 'password_field').fill(password);
+  // Home's own requests are done before a test counts those of the next screen.
+  const homeLoaded = Promise.all([answered(page, '/me'), answered(page, '/badges')]);
   await visibleByTestId(page, 'login_button').click();
   await waitForLocation(page, '/home');
+  await homeLoaded;
 }
 
-/** The requests a screen made once it settled, without the sign-in's own. */
+/** The requests a screen made until a moment passed without one, without the sign-in's own. */
 async function settledRequests(page: Page, requests: string[]): Promise<string[]> {
-  await page.waitForLoadState('networkidle');
+  let seen = -1;
+  while (seen !== requests.length) {
+    seen = requests.length;
+    await page.waitForTimeout(700);
+  }
   return requests.map((line) => line.replace(/\?.*$/, '')).sort();
+}
+
+/** A modal layer is announced as a dialog once its opening animation has ended. */
+async function modalShown(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[aria-modal]')).every((n) => n.getAttribute('role')),
+  );
 }
 
 async function unreadIds(page: Page): Promise<number[]> {
@@ -259,7 +276,9 @@ describe('settings', () => {
   test('a password change: refused for a wrong current one, then it ends the sign-in', async () => {
     const { page } = await openPhone(browser, server.url);
     await signIn(page);
-    await page.goto('/settings');
+    // Settings open from the header only: a cold start there is not a place to return to.
+    await visibleByTestId(page, 'header_settings').click();
+    await waitForLocation(page, '/settings');
     await visibleByTestId(page, 'settings_change_password').click();
     await expectVisible(page, 'settings_password_dialog');
     assert.deepEqual(
@@ -268,6 +287,7 @@ describe('settings', () => {
         .evaluateAll((inputs) => inputs.map((i) => i.getAttribute('autocomplete'))),
       ['current-password', 'new-password', 'new-password'],
     );
+    await modalShown(page);
     await expectAccessible(page, 'password dialog');
 
     await visibleByTestId(page, 'settings_current_password').fill('not-my-password');

@@ -17,6 +17,8 @@ export interface OverlayLayer {
   readonly onDismissRequest: () => void;
   /** The host is going away: settle without showing anything. */
   readonly onHostGone: () => void;
+  /** The layer's name for screen readers (the web announces the whole modal as a dialog). */
+  readonly label?: string;
 }
 
 export interface OverlayHostHandle {
@@ -66,6 +68,7 @@ export function OverlayHostProvider({ children }: { children?: ReactNode }) {
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={() => top?.onDismissRequest()}
+        aria-label={top?.label}
       >
         {layers.map((layer) => (
           <View key={layer.id} style={StyleSheet.absoluteFill}>
