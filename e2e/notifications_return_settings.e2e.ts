@@ -10,7 +10,7 @@ import {
   expectVisible,
   launchBrowser,
   openPhone,
-  screenshot,
+  screenshot as takeScreenshot,
   visibleByTestId,
   waitForLocation,
   waitForText,
@@ -47,6 +47,13 @@ const MONTHS = [
 ];
 const statusTags = '[data-testid^="return_request_"][data-testid$="_status"]';
 const NEW_PASSWORD = 'vesna-2026-tavra';
+
+/** A screenshot without a tooltip left over from the last click. */
+async function screenshot(page: Page, name: string) {
+  await page.mouse.move(page.viewportSize()!.width - 8, 96);
+  await page.waitForTimeout(100);
+  await takeScreenshot(page, name);
+}
 
 const answered = (page: Page, path: string) =>
   page.waitForResponse((r) => new URL(r.url()).pathname === `/api/v1${path}`);
@@ -162,15 +169,15 @@ describe('return visit', () => {
     await screenshot(page, 'return');
     await expectAccessible(page, 'return visit');
 
+    // The calendar opens on tomorrow, in Russian.
+    const helper = await waitForText(page, /^Не раньше \d+ [а-я]+ \d{4}$/);
+    const tomorrowText = (await helper.innerText()).replace('Не раньше ', '');
     // Submitting at once names what is missing.
     await visibleByTestId(page, 'return_submit').click();
     await waitForText(page, 'Выберите дату заезда');
     await waitForText(page, 'Выберите программу');
     await waitForText(page, 'Введите телефон');
 
-    // The calendar opens on tomorrow, in Russian.
-    const helper = await waitForText(page, /^Не раньше \d+ [а-я]+ \d{4}$/);
-    const tomorrowText = (await helper.innerText()).replace('Не раньше ', '');
     await visibleByTestId(page, 'return_arrival_field').click();
     const save = await expectVisible(page, 'react-native-paper-dates-save');
     await waitForText(
@@ -192,8 +199,8 @@ describe('return visit', () => {
     await page.getByTestId(day).first().click();
     await save.click();
     await expectGone(page, 'react-native-paper-dates-save');
-    const picked = await visibleByTestId(page, 'return_arrival_field').getAttribute('aria-label');
-    assert.equal(picked?.startsWith(`Дата заезда: ${tomorrowText}, `), true, `picked ${picked}`);
+    const picked = await visibleByTestId(page, 'return_arrival_field').innerText();
+    assert.match(picked, new RegExp(`${tomorrowText}, [а-я]{2}$`), `picked ${picked}`);
     await waitForText(page, /^Выезд: /);
 
     // A programme with a longer minimum raises the nights.

@@ -165,10 +165,7 @@ describe('a new form', () => {
       endDate: new Date(2028, 2, 12),
     });
     act(() => picker.onConfirm({ date: new Date(2026, 2, 12, 23, 30) }));
-    expect(text('return_arrival_field')).toHaveProp(
-      'accessibilityLabel',
-      'Дата заезда: 12 марта 2026, чт',
-    );
+    expect(text('return_arrival_field')).toHaveTextContent('Дата заезда12 марта 2026, чт');
     expect(screen.getByText('Выезд: 19 марта 2026')).toBeOnTheScreen();
     fireEvent.press(text('return_nights_plus'));
     expect(screen.getByText('Выезд: 20 марта 2026')).toBeOnTheScreen();

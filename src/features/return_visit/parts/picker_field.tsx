@@ -44,7 +44,6 @@ export function PickerField({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${empty ? placeholder : value}`}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}

@@ -302,7 +302,16 @@ export function ReturnRequestForm({
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => commentRef.current?.focus()}
-                left={<TextInput.Icon icon={mdiPhone} color={AppColors.greyText} />}
+                left={
+                  // Decoration only: no tab stop, not announced.
+                  <TextInput.Icon
+                    icon={mdiPhone}
+                    color={AppColors.greyText}
+                    tabIndex={-1}
+                    aria-hidden
+                    accessible={false}
+                  />
+                }
               />
               {fieldState.error?.message ? (
                 <HelperText type="error" testID="return_phone_field_error">
