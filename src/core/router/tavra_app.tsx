@@ -9,7 +9,6 @@ import { AppContainerProvider } from '@/core/state/app_container_context';
 import { processContainer } from '@/core/state/process_container';
 import { AppTheme } from '@/core/theme/app_theme';
 import '@/core/theme/date_picker_locale';
-import { useIconFonts } from '@/core/theme/icon_fonts';
 
 const theme = AppTheme.light();
 
@@ -26,7 +25,6 @@ export function TavraApp({
   /** The process's container; tests hand in their own. */
   container?: AppContainer;
 }) {
-  useIconFonts();
   return (
     <AppContainerProvider container={container}>
       <PaperProvider theme={theme} settings={paperSettings}>
