@@ -169,6 +169,12 @@ describe('return visit', () => {
     await screenshot(page, 'return');
     await expectAccessible(page, 'return visit');
 
+    // The picker fields are buttons with no text input inside: no caret, no keyboard.
+    for (const id of ['return_arrival_field', 'return_program_field']) {
+      assert.equal(await page.getByTestId(id).locator('input, textarea').count(), 0, id);
+      assert.equal(await page.getByTestId(id).getAttribute('role'), 'button', id);
+    }
+
     // The calendar opens on tomorrow, in Russian.
     const helper = await waitForText(page, /^Не раньше \d+ [а-я]+ \d{4}$/);
     const tomorrowText = (await helper.innerText()).replace('Не раньше ', '');
@@ -293,6 +299,14 @@ describe('settings', () => {
         .locator('[data-testid="settings_password_dialog"] input')
         .evaluateAll((inputs) => inputs.map((i) => i.getAttribute('autocomplete'))),
       ['current-password', 'new-password', 'new-password'],
+    );
+    // One form element, so the password manager sees the three fields together.
+    assert.equal(
+      await page
+        .locator('[data-testid="settings_password_dialog"] form')
+        .locator('input[type="password"]')
+        .count(),
+      3,
     );
     await modalShown(page);
     await expectAccessible(page, 'password dialog');
