@@ -12,6 +12,7 @@ import {
   openPhone,
   screenshot as takeScreenshot,
   visibleByTestId,
+  waitForApp,
   waitForLocation,
   waitForText,
 } from './support/browser';
@@ -61,6 +62,8 @@ const answered = (page: Page, path: string) =>
 async function signIn(page: Page, password = demoPassword) {
   await page.goto('/login');
   await expectVisible(page, 'login_button');
+  // Typing before the app has taken over the pre-rendered page may be lost.
+  await waitForApp(page);
   await visibleByTestId(page, 'login_field').fill(demoLogin);
   await visibleByTestId(page, 'password_field').fill(password);
   // Home's own requests are done before a test counts those of the next screen.
