@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { decodeJwt, SignJWT } from 'jose';
 import { sha256 } from '../src/auth';
 import {
@@ -7,8 +7,8 @@ import {
   Client,
   fieldErrors,
   messageAt,
-  startTestServer,
-  type TestServer,
+  suiteServer,
+  withTestServer,
 } from './helpers';
 import { read, TokenPair } from './records';
 
@@ -18,11 +18,7 @@ interface Pair {
 }
 
 describe('sign-in', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer();
-  });
-  after(() => s.close());
+  const s = suiteServer();
 
   test('login gives a token pair whose access token names the guest in "sub"', async () => {
     const res = await s.login(s.settings.demo.login, s.settings.demo.password);
@@ -84,8 +80,7 @@ describe('sign-in', () => {
 
 describe('failed-login limit', () => {
   test('five failures within 15 minutes refuse the login, even with the right password, until the window passes', async () => {
-    const s = await startTestServer();
-    try {
+    await withTestServer({}, async (s) => {
       const { login, password } = s.settings.demo;
       for (let i = 0; i < 5; i++) {
         assertError(await s.login(login, `wrong-${i}-password`), 401, 'invalid_credentials');
@@ -106,22 +101,15 @@ describe('failed-login limit', () => {
       // A success starts the count afresh.
       for (let i = 0; i < 4; i++) await s.login(login, 'wrong-again-password');
       assert.equal((await s.login(login, password)).status, 200);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });
 
 describe('refresh tokens', () => {
-  let s: TestServer;
+  const s = suiteServer();
   const refresh = (token: string) => s.anonymous.post('/auth/refresh', { refresh_token: token });
   const pairOf = async (): Promise<Pair> =>
     (await s.login(s.settings.demo.login, s.settings.demo.password)).body as Pair;
-
-  before(async () => {
-    s = await startTestServer();
-  });
-  after(() => s.close());
 
   test('are kept only as SHA-256 hashes', async () => {
     const pair = await pairOf();
@@ -170,11 +158,7 @@ describe('refresh tokens', () => {
 });
 
 describe('bearer check', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer();
-  });
-  after(() => s.close());
+  const s = suiteServer();
 
   for (const [name, header, code] of [
     ['no header', undefined, 'missing_token'],
@@ -212,8 +196,7 @@ describe('bearer check', () => {
 
 describe('change password', () => {
   test('checks the current password, refuses a short one, and ends every session', async () => {
-    const s = await startTestServer();
-    try {
+    await withTestServer({}, async (s) => {
       const { login, password } = s.settings.demo;
       const client = await s.as('demo');
       const session = (await s.login(login, password)).body as Pair;
@@ -264,8 +247,6 @@ describe('change password', () => {
       );
       assertError(await s.login(login, password), 401, 'invalid_credentials');
       assert.equal((await s.login(login, 'brand-new-pass')).status, 200);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });

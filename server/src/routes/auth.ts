@@ -54,7 +54,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/auth/login',
+      url: '/auth/login',
       tags: ['auth'],
       summary: 'Sign in with login and password',
       description: `After ${MAX_FAILED_LOGINS} failed attempts for one login within 15 minutes every attempt answers 429 until the window passes.`,
@@ -100,7 +100,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/auth/refresh',
+      url: '/auth/refresh',
       tags: ['auth'],
       summary: 'Exchange a refresh token for a new pair',
       description:
@@ -118,7 +118,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/auth/logout',
+      url: '/auth/logout',
       tags: ['auth'],
       summary: 'Revoke a refresh token',
       description: 'Answers 204 also for a token that is unknown or already revoked.',
@@ -135,7 +135,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/auth/change-password',
+      url: '/auth/change-password',
       tags: ['auth'],
       summary: 'Change the password',
       description:

@@ -111,7 +111,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/chat/messages',
+      url: '/chat/messages',
       tags: ['chat'],
       summary: 'The conversation with the guest service, oldest first',
       response: z.array(MessageSchema),
@@ -130,7 +130,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/chat/messages',
+      url: '/chat/messages',
       tags: ['chat'],
       summary: 'Send a message to the guest service',
       description: `The guest service answers a few seconds later with a message of its own (unread).`,
@@ -190,7 +190,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/chat/read',
+      url: '/chat/read',
       tags: ['chat'],
       summary: 'Mark the messages of the guest service read',
     },

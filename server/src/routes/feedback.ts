@@ -133,7 +133,7 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/feedback',
+      url: '/feedback',
       tags: ['feedback'],
       summary: 'Surveys and the free-form block',
       response: PageSchema,
@@ -173,7 +173,7 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/feedback/surveys/:code',
+      url: '/feedback/surveys/:code',
       tags: ['feedback'],
       summary: 'Submit the answers of a survey',
       description:
@@ -206,7 +206,7 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/feedback/free',
+      url: '/feedback/free',
       tags: ['feedback'],
       summary: 'Send a free-form message to the administration',
       body: z.object({

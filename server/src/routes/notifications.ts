@@ -19,7 +19,7 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/notifications',
+      url: '/notifications',
       tags: ['notifications'],
       summary: 'Notifications, newest first',
       response: z.array(NotificationSchema),
@@ -46,7 +46,7 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/notifications/read-all',
+      url: '/notifications/read-all',
       tags: ['notifications'],
       summary: 'Mark every notification read',
     },
@@ -62,7 +62,7 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/notifications/:id/read',
+      url: '/notifications/:id/read',
       tags: ['notifications'],
       summary: 'Mark one notification read',
       params: idParams,

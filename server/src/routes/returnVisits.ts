@@ -82,7 +82,7 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/programs',
+      url: '/programs',
       tags: ['return visits'],
       summary: 'Programs that can be requested',
       response: z.array(ProgramSchema),
@@ -110,7 +110,7 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/return-requests',
+      url: '/return-requests',
       tags: ['return visits'],
       summary: "The guest's requests, newest first",
       response: z.array(RequestSchema),
@@ -128,7 +128,7 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/return-requests',
+      url: '/return-requests',
       tags: ['return visits'],
       summary: 'Request a further stay',
       description: `Arrival from tomorrow on, nights from the program's minimum to ${MAX_NIGHTS}, 1 to ${MAX_GUESTS} guests. Stored with status "new".`,
