@@ -96,6 +96,8 @@ const INFO: [string, string, [string, string, string][]][] = [
       ],
     ],
   ],
+  // A section the resort has not filled yet.
+  ['events', 'Афиша', []],
   ['lectures', 'Лекции', []],
 ];
 
