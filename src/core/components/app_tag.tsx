@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon, isIconPath } from './app_icon';
 import type { AppIconName } from './app_icon_name';
 
 export interface AppTagProps {
@@ -9,7 +10,8 @@ export interface AppTagProps {
   textColor: string;
   radius?: number;
   fontSize?: number;
-  icon?: AppIconName;
+  /** An icon path (`@mdi/js`), or the name of a font glyph. */
+  icon?: AppIconName | string;
   testID?: string;
 }
 
@@ -25,9 +27,13 @@ export function AppTag({
 }: AppTagProps) {
   return (
     <View testID={testID} style={[styles.tag, { backgroundColor, borderRadius: radius }]}>
-      {icon ? (
+      {icon && isIconPath(icon) ? (
+        <View style={styles.icon}>
+          <AppIcon path={icon} size={fontSize + 2} color={textColor} />
+        </View>
+      ) : icon ? (
         <MaterialCommunityIcons
-          name={icon}
+          name={icon as AppIconName}
           size={fontSize + 2}
           color={textColor}
           style={styles.icon}

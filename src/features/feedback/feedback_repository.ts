@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api/api_client';
+import { type ApiClient, readAnswer } from '@/core/api/api_client';
 
 import { FeedbackPage, FeedbackReceipt } from './feedback_models';
 
@@ -11,19 +11,17 @@ export class FeedbackRepository {
   }
 
   async sendFree(message: string): Promise<FeedbackReceipt> {
-    return FeedbackReceipt.fromJson(
-      await this.api.postMap('/feedback/free', { data: { message } }),
-    );
+    const json = await this.api.postMap('/feedback/free', { data: { message } });
+    return readAnswer(json, FeedbackReceipt.fromJson);
   }
 
   async submitSurvey(
     code: string,
     answers: Readonly<Record<string, unknown>>,
   ): Promise<FeedbackReceipt> {
-    return FeedbackReceipt.fromJson(
-      await this.api.postMap(`/feedback/surveys/${encodeURIComponent(code)}`, {
-        data: { answers },
-      }),
-    );
+    const json = await this.api.postMap(`/feedback/surveys/${encodeURIComponent(code)}`, {
+      data: { answers },
+    });
+    return readAnswer(json, FeedbackReceipt.fromJson);
   }
 }

@@ -1,5 +1,5 @@
 import { mdiChevronDown } from '@mdi/js';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
@@ -16,7 +16,7 @@ export function InfoAccordionCard({ item }: { item: InfoItem }) {
   // The text stays while it closes, so the card can shrink over it.
   const [bodyShown, setBodyShown] = useState(false);
   const [bodyHeight, setBodyHeight] = useState(0);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   const toggle = () => {
     const next = !expanded;

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api/api_client';
+import { type ApiClient, readAnswer } from '@/core/api/api_client';
 
 import { InfoContent, InfoSection, Lecture } from './info_models';
 
@@ -18,9 +18,13 @@ export class InfoRepository {
     return (await this.api.getList('/lectures')).map(Lecture.fromJson);
   }
 
-  /** The updated lecture; an answer that is not a lecture fails the sign-up. */
+  /**
+   * The updated lecture; an answer that is not a lecture fails the sign-up as "bad_response",
+   * which still means the server signed the guest up.
+   */
   async signUp(id: number): Promise<Lecture> {
-    return Lecture.fromJson(await this.api.postMap(`/lectures/${Math.trunc(id)}/signup`));
+    const json = await this.api.postMap(`/lectures/${Math.trunc(id)}/signup`);
+    return readAnswer(json, Lecture.fromJson);
   }
 
   async cancelSignUp(id: number): Promise<void> {

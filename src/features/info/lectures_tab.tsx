@@ -121,8 +121,10 @@ function LectureItem({
   const repository = useRepository(InfoRepository);
   const confirm = useConfirmDialog();
   const toggle = useAction({
-    run: (signedUp: boolean) =>
-      signedUp ? repository.cancelSignUp(lecture.id) : repository.signUp(lecture.id),
+    run: async (signedUp: boolean) => {
+      if (signedUp) await repository.cancelSignUp(lecture.id);
+      else await repository.signUp(lecture.id);
+    },
     topics: ['lectures', 'schedule'],
     failureTopics: (error) => (error.code === 'out_of_stay' ? ['lectures'] : []),
     done: (_result, ctx, signedUp) => {

@@ -82,7 +82,8 @@ describe('the form', () => {
     expect(
       screen.getByText('Вы уже заполняли эту анкету. Можно отправить ответы ещё раз.'),
     ).toBeOnTheScreen();
-    expect(screen.getByText('1. Персонал')).toBeOnTheScreen();
+    expect(screen.getByText('1. Персонал *')).toBeOnTheScreen();
+    expect(screen.getByText('3. Что улучшить?')).toBeOnTheScreen();
     expect(screen.getAllByText(' *')).toHaveLength(3);
     expect(screen.getByText('* — обязательный вопрос')).toBeOnTheScreen();
   });
@@ -91,16 +92,12 @@ describe('the form', () => {
     await show(serve());
     press('survey_staff_star_3');
     press('survey_staff_star_3');
-    expect(screen.getByTestId('survey_staff_star_3')).toHaveAccessibilityState({ selected: true });
+    expect(screen.getByTestId('survey_staff_star_3')).toBeSelected();
     expect(screen.getByText('Нормально')).toBeOnTheScreen();
     press('survey_recommend_option_0');
-    expect(screen.getByTestId('survey_recommend_option_0')).toHaveAccessibilityState({
-      checked: true,
-    });
+    expect(screen.getByTestId('survey_recommend_option_0')).toBeChecked();
     press('survey_recommend_option_0');
-    expect(screen.getByTestId('survey_recommend_option_0')).toHaveAccessibilityState({
-      checked: false,
-    });
+    expect(screen.getByTestId('survey_recommend_option_0')).not.toBeChecked();
   });
 
   test('an unknown code: "Анкета не найдена" and the way back to the feedback page', async () => {
@@ -217,10 +214,8 @@ describe('submitting', () => {
     await act(async () => answer.resolve({ status: 500, body: {} }));
     expect(await screen.findByText('Ошибка сервера. Попробуйте позже')).toBeOnTheScreen();
     expect(container.fake.count('POST', '/feedback/surveys/:code')).toBe(1);
-    expect(screen.getByTestId('survey_staff_star_4')).toHaveAccessibilityState({ selected: true });
-    expect(screen.getByTestId('survey_recommend_option_1')).toHaveAccessibilityState({
-      checked: true,
-    });
+    expect(screen.getByTestId('survey_staff_star_4')).toBeSelected();
+    expect(screen.getByTestId('survey_recommend_option_1')).toBeChecked();
     expect(screen.getByTestId('survey_wish_text').props.value).toBe('  Больше бассейна  ');
     expect(mockRouter.back).not.toHaveBeenCalled();
   });

@@ -30,8 +30,8 @@ test('sign-up and cancellation carry the id in decimal', async () => {
   ]);
 });
 
-test('a sign-up answered with something that is not a lecture fails', async () => {
+test('a sign-up answered with something that is not a lecture fails as bad_response', async () => {
   const { fake, repository } = setUp();
   fake.on('POST', '/lectures/:id/signup', { body: { ok: true } });
-  await expect(repository.signUp(12)).rejects.toThrow();
+  await expect(repository.signUp(12)).rejects.toMatchObject({ code: 'bad_response' });
 });

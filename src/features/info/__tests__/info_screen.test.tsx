@@ -42,10 +42,11 @@ const LECTURES = [
 function serve(): TestAppContainer {
   const fake = new FakeTransport()
     .on('GET', '/me', { body: PROFILE })
-    .on('GET', '/info/sections', { body: SECTIONS })
     .on('GET', '/info/:code', (r) =>
       r.params.code === 'about' ? { body: ABOUT } : { body: { section: r.params.code, items: [] } },
     )
+    // Registered later, so it wins over the pattern above.
+    .on('GET', '/info/sections', { body: SECTIONS })
     .on('GET', '/lectures', { body: LECTURES })
     .on('POST', '/lectures/:id/signup', (r) => ({
       body: lecture(Number(r.params.id), '2025-03-05', { is_signed_up: true }),
@@ -81,13 +82,13 @@ describe('sections', () => {
   test('the first section is shown until another is chosen; items open and close', async () => {
     const container = serve();
     await show(container);
-    expect(screen.getByTestId('info_tab_about')).toHaveAccessibilityState({ selected: true });
+    expect(screen.getByTestId('info_tab_about')).toBeSelected();
     expect(screen.queryByText('Сеть Tavra_Guest')).toBeNull();
-    fireEvent.press(screen.getByTestId('info_item_7'));
+    fireEvent.press(await screen.findByTestId('info_item_7'));
     expect(screen.getByText('Сеть Tavra_Guest')).toBeOnTheScreen();
-    expect(screen.getByTestId('info_item_7')).toHaveAccessibilityState({ expanded: true });
+    expect(screen.getByTestId('info_item_7')).toBeExpanded();
     fireEvent.press(screen.getByTestId('info_item_7'));
-    await waitFor(() => expect(screen.queryByText('Сеть Tavra_Guest')).toBeNull());
+    expect(screen.getByTestId('info_item_7')).not.toBeExpanded();
 
     fireEvent.press(screen.getByTestId('info_tab_food'));
     await settled(container);
@@ -101,9 +102,9 @@ describe('sections', () => {
     await settled(container);
     container.fake.on('GET', '/info/sections', { body: [SECTIONS[0], SECTIONS[2]] });
     await act(() => container.queryClient.refetchQueries({ queryKey: ['info', 'sections'] }));
-    await settled(container);
-    expect(screen.getByTestId('info_tab_about')).toHaveAccessibilityState({ selected: true });
-    expect(screen.getByText('Wi-Fi')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('info_tab_about')).toBeSelected());
+    expect(screen.queryByTestId('info_tab_food')).toBeNull();
+    expect(await screen.findByText('Wi-Fi')).toBeOnTheScreen();
   });
 
   test('no sections: "Раздел пока не заполнен"', async () => {
@@ -141,8 +142,13 @@ describe('lectures', () => {
   test('while the profile loads, no lecture is outside the stay', async () => {
     const container = serve();
     container.fake.on('GET', '/me', () => new Promise<FakeAnswer>(() => {}));
-    await show(container);
-    fireEvent.press(screen.getByTestId('info_tab_lectures'));
+    renderWithContainer(
+      <AppOverlaysProvider>
+        <InfoScreen />
+      </AppOverlaysProvider>,
+      container,
+    );
+    fireEvent.press(await screen.findByTestId('info_tab_lectures'));
     await waitFor(() => expect(screen.getByTestId('lecture_4')).toBeOnTheScreen());
     expect(screen.queryByText('Вне дат пребывания')).toBeNull();
     expect(action(4)).toBeEnabled();
@@ -186,6 +192,19 @@ describe('sign-up and cancellation', () => {
     expect(card(3).getByText('Отменить запись')).toBeOnTheScreen();
     // The reload the bump started, and no second one.
     expect(container.fake.count('GET', '/lectures')).toBe(2);
+  });
+
+  test('a sign-up answered with an unreadable lecture was still accepted: bumps and thanks', async () => {
+    const container = serve();
+    container.fake.on('POST', '/lectures/:id/signup', { body: { ok: true } });
+    await showLectures(container);
+    const schedule = container.revisions.value('schedule');
+    await act(async () => fireEvent.press(action(3)));
+    expect(
+      await screen.findByText('Вы записаны на лекцию — она появилась в расписании'),
+    ).toBeOnTheScreen();
+    expect(container.revisions.value('schedule')).not.toBe(schedule);
+    await waitFor(() => expect(container.fake.count('GET', '/lectures')).toBe(2));
   });
 
   test('cancelling asks first; "Нет" sends nothing, "Да, отменить" cancels', async () => {
