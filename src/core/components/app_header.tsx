@@ -61,7 +61,7 @@ export function AppHeader() {
     else router.navigate(AppRoutes.home);
   };
   // Settings and notifications open above the current screen, so back returns to it.
-  const open = (target: string) => {
+  const open = (target: typeof AppRoutes.settings | typeof AppRoutes.notifications) => {
     if (location !== target) router.push(target);
   };
 
