@@ -173,6 +173,18 @@ describe('feedback', () => {
     await waitForText(page, 'Спасибо! Ваш отзыв отправлен');
     assert.equal(await field.inputValue(), '');
   });
+
+  test('a survey answered before says so and can be answered again', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await signedInAtHome(page);
+    await page.goto('/home/feedback/survey/arrival');
+    await waitForText(page, 'Вы уже заполняли эту анкету. Можно отправить ответы ещё раз.');
+    await screenshot(page, 'survey-completed');
+    await page.goto('/home/feedback/survey/nope');
+    await waitForText(page, 'Анкета не найдена');
+    await (await expectVisible(page, 'survey_back')).click();
+    await waitForLocation(page, '/home/feedback');
+  });
 });
 
 /** The card of the lecture with this title. */
@@ -261,6 +273,7 @@ describe('information and lectures', () => {
     await button.click();
     await waitForText(page, 'Отменить запись на лекцию?');
     await waitForText(page, `«${title}» будет убрана из расписания.`);
+    await page.waitForTimeout(400);
     await screenshot(page, 'lecture-cancel-dialog');
     requests.length = 0;
     await page.getByTestId('confirm_dialog_ok').click();
@@ -271,5 +284,19 @@ describe('information and lectures', () => {
       'GET /api/v1/lectures',
     ]);
     assert.ok(!(await scheduleTitles(page, date)).includes(scheduled));
+  });
+});
+
+describe('at 1000 wide', () => {
+  test('the feedback page and the lectures keep a readable column', async () => {
+    const { page } = await openPhone(browser, server.url, { width: 1000, height: 844 });
+    await signedInAtHome(page);
+    await page.goto('/home/feedback');
+    await expectVisible(page, 'feedback_survey_stay');
+    await screenshot(page, 'feedback-1000');
+    await page.goto('/home/info');
+    await (await expectVisible(page, 'info_tab_lectures')).click();
+    await waitForText(page, 'Прошедшие лекции');
+    await screenshot(page, 'lectures-1000');
   });
 });

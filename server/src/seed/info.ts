@@ -5,7 +5,7 @@ import type { SeedContext } from './context';
 const INFO: [string, string, [string, string, string][]][] = [
   [
     'about',
-    'О санатории',
+    'О нас',
     [
       [
         'rooms',

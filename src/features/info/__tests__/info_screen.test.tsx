@@ -20,7 +20,7 @@ const SECTIONS = [
 ];
 const ABOUT = {
   section: 'about',
-  items: [{ id: 7, icon: 'wifi', title: 'Wi-Fi', body: 'Сеть Tavra_Guest' }],
+  items: [{ id: 7, icon: 'wifi', title: 'Wi-Fi', body: 'Сеть <b>Tavra_Guest</b>' }],
 };
 
 const lecture = (id: number, date: string, extra: Record<string, unknown> = {}) => ({
@@ -79,13 +79,14 @@ const action = (id: number) => screen.getByTestId(`info_lecture_${id}_action`);
 const card = (id: number) => within(screen.getByTestId(`lecture_${id}`));
 
 describe('sections', () => {
-  test('the first section is shown until another is chosen; items open and close', async () => {
+  test('the first section is shown until another is chosen; items open as plain text', async () => {
     const container = serve();
     await show(container);
     expect(screen.getByTestId('info_tab_about')).toBeSelected();
-    expect(screen.queryByText('Сеть Tavra_Guest')).toBeNull();
+    expect(screen.queryByText('Сеть <b>Tavra_Guest</b>')).toBeNull();
     fireEvent.press(await screen.findByTestId('info_item_7'));
-    expect(screen.getByText('Сеть Tavra_Guest')).toBeOnTheScreen();
+    // Plain text: markup from the server is shown as it came, never interpreted.
+    expect(screen.getByText('Сеть <b>Tavra_Guest</b>')).toBeOnTheScreen();
     expect(screen.getByTestId('info_item_7')).toBeExpanded();
     fireEvent.press(screen.getByTestId('info_item_7'));
     expect(screen.getByTestId('info_item_7')).not.toBeExpanded();
