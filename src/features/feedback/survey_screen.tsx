@@ -92,9 +92,9 @@ function SurveyForm({ survey, onClose }: { survey: Survey; onClose: () => void }
     done: (_receipt, ctx) => {
       // The page shows the new completion mark, whether or not this screen is still open.
       void ctx.container.queryClient.invalidateQueries({ queryKey: feedbackKeys.page });
-      if (!ctx.mounted()) return;
+      // The thanks go to the stack's snack bar, which stays when this screen closes.
       ctx.snack.show('Спасибо! Анкета отправлена');
-      onClose();
+      if (ctx.mounted()) onClose();
     },
     failed: (error, ctx) => {
       if (ctx.mounted()) ctx.snack.showError(error);

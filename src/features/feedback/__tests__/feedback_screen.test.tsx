@@ -52,6 +52,8 @@ async function show(container: TestAppContainer) {
     container,
   );
   await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+  // The text fields show their placeholders after a short timer of their own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 }
 
 describe('the page', () => {

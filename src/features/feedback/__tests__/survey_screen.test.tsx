@@ -64,6 +64,8 @@ async function show(container: TestAppContainer) {
     container,
   );
   await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+  // The text fields show their placeholders after a short timer of their own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
   return view;
 }
 
@@ -177,7 +179,7 @@ describe('submitting', () => {
     await waitFor(() => expect(container.fake.count('GET', '/feedback')).toBe(2));
   });
 
-  test('success after the survey was left still refreshes the feedback page below', async () => {
+  test('success after the survey was left still refreshes the page below and thanks on the stack', async () => {
     const container = serve();
     const answer = deferred<FakeAnswer>();
     container.fake.on('POST', '/feedback/surveys/:code', () => answer.promise);
@@ -200,6 +202,7 @@ describe('submitting', () => {
     act(() => leaveSurvey());
     await act(async () => answer.resolve({ body: RECEIPT }));
     await waitFor(() => expect(container.fake.count('GET', '/feedback')).toBe(2));
+    expect(screen.getByText('Спасибо! Анкета отправлена')).toBeOnTheScreen();
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
