@@ -17,7 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // A link or a navigation to a location without a route fails the type check.
   experiments: { typedRoutes: true },
   plugins: [
-    'expo-router',
+    // The router's own English index of routes is left out of the app.
+    ['expo-router', { sitemap: false }],
     // Tokens stay out of Android's backups: a restored backup could not be decrypted anyway.
     ['expo-secure-store', { configureAndroidBackup: true }],
   ],
