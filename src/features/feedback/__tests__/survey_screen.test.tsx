@@ -16,16 +16,20 @@ jest.setTimeout(20_000);
 /** How long the first load may take on a loaded machine. */
 const LOADED = { timeout: 5000 };
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+/** The page's own way back: true when there was somewhere to go. */
+const mockPage = { path: null, canGoBack: () => true, goBack: jest.fn(), back: jest.fn() };
 let mockCode = 'stay';
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
+  usePathname: () => '/home/feedback/survey/stay',
   useLocalSearchParams: () => ({ code: mockCode }),
 }));
+jest.mock('@/core/components/use_page_location', () => ({ usePageLocation: () => mockPage }));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockRouter.canGoBack.mockReturnValue(true);
+  mockPage.back.mockReturnValue(true);
   mockCode = 'stay';
 });
 
@@ -112,7 +116,7 @@ describe('the form', () => {
 
   test('an unknown code: "Анкета не найдена" and the way back to the feedback page', async () => {
     mockCode = 'gone';
-    mockRouter.canGoBack.mockReturnValue(false);
+    mockPage.back.mockReturnValue(false);
     await show(serve());
     expect(screen.getByText('Анкета не найдена')).toBeOnTheScreen();
     press('survey_back');
@@ -183,7 +187,7 @@ describe('submitting', () => {
     answerAllRequired();
     await act(async () => press('survey_submit'));
     expect(await screen.findByText('Спасибо! Анкета отправлена')).toBeOnTheScreen();
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockPage.back).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(container.fake.count('GET', '/feedback')).toBe(2));
   });
 
@@ -211,7 +215,7 @@ describe('submitting', () => {
     await act(async () => answer.resolve({ body: RECEIPT }));
     await waitFor(() => expect(container.fake.count('GET', '/feedback')).toBe(2));
     expect(screen.getByText('Спасибо! Анкета отправлена')).toBeOnTheScreen();
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockPage.back).not.toHaveBeenCalled();
   });
 
   test('a failure keeps every answer; a second submit in flight sends nothing', async () => {
@@ -228,6 +232,6 @@ describe('submitting', () => {
     expect(screen.getByTestId('survey_staff_star_4')).toBeSelected();
     expect(screen.getByTestId('survey_recommend_option_1')).toBeChecked();
     expect(screen.getByTestId('survey_wish_text').props.value).toBe('  Больше бассейна  ');
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockPage.back).not.toHaveBeenCalled();
   });
 });
