@@ -95,6 +95,7 @@ describe('feedback', () => {
       `the missing rating's card is ${offset} below the list's top, not a tenth of ${listBox.height}`,
     );
     await screenshot(page, 'survey-missing-rating');
+    await expectAccessible(page, 'survey answered in part');
     assert.deepEqual(
       requests.filter((r) => r.startsWith('POST')),
       [],
@@ -242,6 +243,7 @@ describe('information and lectures', () => {
       `the schedule of ${date} holds ${scheduled}`,
     );
     await screenshot(page, 'lecture-joined');
+    await expectAccessible(page, 'lectures after a sign-up');
 
     await button.click();
     await waitForText(page, 'Отменить запись на лекцию?');

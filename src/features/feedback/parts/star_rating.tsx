@@ -1,5 +1,5 @@
 import { mdiStar, mdiStarOutline } from '@mdi/js';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
@@ -8,6 +8,15 @@ const AMBER = '#F5A623';
 const OUTLINE = '#C4C8CE';
 const CAPTIONS = ['Плохо', 'Так себе', 'Нормально', 'Хорошо', 'Отлично'] as const;
 const STARS = [1, 2, 3, 4, 5] as const;
+
+/**
+ * The chosen star is the selected button on the phones; on the web, where a button cannot carry
+ * aria-selected, it is the pressed one.
+ */
+const selectedState = (selected: boolean) =>
+  Platform.OS === 'web'
+    ? ({ 'aria-pressed': selected } as object)
+    : { accessibilityState: { selected } };
 
 export interface StarRatingProps {
   /** 1 to 5, or null when nothing is chosen. */
@@ -28,7 +37,7 @@ export function StarRating({ value, onChange, idPrefix }: StarRatingProps) {
           testID={`${idPrefix}_${n}`}
           accessibilityRole="button"
           accessibilityLabel={`Оценка ${n} из 5`}
-          accessibilityState={{ selected: current === n }}
+          {...selectedState(current === n)}
           hitSlop={4}
           onPress={() => onChange(n)}
           style={({ pressed }) => [styles.star, pressed && styles.pressed]}
