@@ -12,6 +12,13 @@ import {
 } from './helpers';
 import { read, TokenPair } from './records';
 
+/** How many answers had each status. */
+const tally = (statuses: number[]): Record<number, number> => {
+  const out: Record<number, number> = {};
+  for (const status of statuses) out[status] = (out[status] ?? 0) + 1;
+  return out;
+};
+
 interface Pair {
   access_token: string;
   refresh_token: string;
@@ -101,6 +108,31 @@ describe('failed-login limit', () => {
       // A success starts the count afresh.
       for (let i = 0; i < 4; i++) await s.login(login, 'wrong-again-password');
       assert.equal((await s.login(login, password)).status, 200);
+    });
+  });
+
+  test('guesses sent all at once are counted before their check: at most five are checked', async () => {
+    await withTestServer({}, async (s) => {
+      const { login, password } = s.settings.demo;
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => s.login(login, `parallel-guess-${i}`)),
+      );
+      const statuses = tally(answers.map((a) => a.status));
+      assert.deepEqual(statuses, { 401: 5, 429: 45 });
+      for (const a of answers.filter((x) => x.status === 429))
+        assertError(a, 429, 'too_many_attempts');
+      assertError(await s.login(login, password), 429, 'too_many_attempts');
+    });
+  });
+
+  test('guessed logins tried once are forgotten when their window has passed', async () => {
+    await withTestServer({}, async (s) => {
+      for (let i = 0; i < 30; i++) await s.login(`stranger-${i}`, 'some-password');
+      const count = () => s.db.prepare('SELECT COUNT(*) FROM rate_events').pluck().get();
+      assert.equal(count(), 30);
+      s.clock.advance(15 * 60 + 1);
+      await s.login('someone-else', 'some-password');
+      assert.equal(count(), 1);
     });
   });
 });
@@ -247,6 +279,29 @@ describe('change password', () => {
       );
       assertError(await s.login(login, password), 401, 'invalid_credentials');
       assert.equal((await s.login(login, 'brand-new-pass')).status, 200);
+    });
+  });
+
+  test('wrong current passwords are limited per guest, counted before their check', async () => {
+    await withTestServer({}, async (s) => {
+      const [demo, second] = await Promise.all([s.as('demo'), s.as('second')]);
+      const change = (client: Client, current: string) =>
+        client.post('/auth/change-password', {
+          current_password: current,
+          new_password: 'brand-new-pass',
+        });
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => change(demo, `wrong-current-${i}`)),
+      );
+      assert.deepEqual(tally(answers.map((a) => a.status)), { 400: 5, 429: 15 });
+      const refused = await change(demo, s.settings.demo.password);
+      assertError(refused, 429, 'too_many_requests');
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      // Another guest is not affected, and the window passes.
+      assertError(await change(second, 'wrong-current-x'), 400, 'wrong_password');
+      s.clock.advance(15 * 60);
+      const again = await s.as('demo');
+      assert.equal((await change(again, s.settings.demo.password)).status, 204);
     });
   });
 });

@@ -11,6 +11,9 @@ const NotificationSchema = z.object({
   is_read: z.boolean(),
 });
 
+/** How many of the newest notifications the list answers with. */
+export const NOTIFICATION_LIST_LIMIT = 200;
+
 export const notificationsRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
@@ -22,15 +25,16 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
       url: '/notifications',
       tags: ['notifications'],
       summary: 'Notifications, newest first',
+      description: `The newest ${NOTIFICATION_LIST_LIMIT}.`,
       response: z.array(NotificationSchema),
     },
     ({ guestId }) =>
       (
         db
           .prepare(
-            'SELECT id, title, body, kind, created_at, is_read FROM notifications WHERE guest_id = ? ORDER BY created_at DESC, id DESC',
+            'SELECT id, title, body, kind, created_at, is_read FROM notifications WHERE guest_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
           )
-          .all(guestId) as {
+          .all(guestId, NOTIFICATION_LIST_LIMIT) as {
           id: number;
           title: string;
           body: string | null;

@@ -1,8 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, isIconPath } from './app_icon';
-import type { AppIconName } from './app_icon_name';
+import { AppIcon } from './app_icon';
 
 export interface AppTagProps {
   text: string;
@@ -10,8 +8,8 @@ export interface AppTagProps {
   textColor: string;
   radius?: number;
   fontSize?: number;
-  /** An icon path (`@mdi/js`), or the name of a font glyph. */
-  icon?: AppIconName | string;
+  /** An icon path (`@mdi/js`) before the text. */
+  icon?: string;
   testID?: string;
 }
 
@@ -27,18 +25,10 @@ export function AppTag({
 }: AppTagProps) {
   return (
     <View testID={testID} style={[styles.tag, { backgroundColor, borderRadius: radius }]}>
-      {icon && isIconPath(icon) ? (
+      {icon ? (
         <View style={styles.icon}>
           <AppIcon path={icon} size={fontSize + 2} color={textColor} />
         </View>
-      ) : icon ? (
-        <MaterialCommunityIcons
-          name={icon as AppIconName}
-          size={fontSize + 2}
-          color={textColor}
-          style={styles.icon}
-          aria-hidden
-        />
       ) : null}
       <Text style={[styles.text, { color: textColor, fontSize, lineHeight: fontSize * 1.2 }]}>
         {text}
