@@ -156,17 +156,16 @@ function LectureItem({
       if (!confirmed || !busy.shown()) return;
     }
     busy.set(lecture.id, true);
-    try {
-      const outcome = await toggle.run(signedUp);
-      if (outcome.kind === 'done' && busy.shown()) {
-        // The card stays busy until the fresh list is on screen: wait for the reload the bump
-        // started, never start a second one.
-        const query = container.queryClient.getQueryCache().find({ queryKey: infoKeys.lectures });
-        await query?.promise?.catch(() => undefined);
-      }
-    } finally {
-      busy.set(lecture.id, false);
+    const outcome = await toggle.run(signedUp);
+    // A tap that found this card's request still in flight leaves the card to that request.
+    if (outcome.kind === 'skipped') return;
+    if (outcome.kind === 'done' && busy.shown()) {
+      // The card stays busy until the fresh list is on screen: wait for the reload the bump
+      // started, never start a second one.
+      const query = container.queryClient.getQueryCache().find({ queryKey: infoKeys.lectures });
+      await query?.promise?.catch(() => undefined);
     }
+    busy.set(lecture.id, false);
   };
 
   return (
