@@ -95,8 +95,8 @@ const SCROLL_EASING = Easing.bezier(0, 0, 0.58, 1);
 const BADGE_GAP = 6;
 
 /**
- * The selected chip for assistive technology: selected on the phones; on the web, where a button
- * may not carry aria-selected, the current one of the bar.
+ * The selected state: on the phones as the button's selected state; on the web, where a button
+ * cannot carry aria-selected, the selected chip is the current one for screen readers.
  */
 const current = (selected: boolean) =>
   Platform.OS === 'web'
