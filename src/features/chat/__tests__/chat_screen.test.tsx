@@ -11,9 +11,6 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 import { CHAT_POLL_MS } from '../chat_providers';
 import { ChatScreen } from '../chat_screen';
 
-// Screens with timers and several round trips; a busy machine needs more than the default.
-jest.setTimeout(20_000);
-
 jest.mock('expo-router', () => ({
   useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),
 }));

@@ -8,8 +8,6 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 
 import { InfoScreen } from '../info_screen';
 
-// Screen tests render the whole screen with Paper; a loaded machine needs more than 5 s for the first.
-jest.setTimeout(20_000);
 /** How long the first load may take on a loaded machine. */
 const LOADED = { timeout: 5000 };
 

@@ -8,8 +8,6 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 
 import { NotificationsScreen } from '../notifications_screen';
 
-// Screens render slowly on a busy machine; a test is judged by what it sees, not by its time.
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('expo-router', () => ({

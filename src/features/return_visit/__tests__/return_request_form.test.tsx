@@ -12,8 +12,6 @@ interface PickerProps {
   onConfirm: (picked: { date: Date | undefined }) => void;
 }
 const mockPicker: { props: PickerProps | null } = { props: null };
-// Screens render slowly on a busy machine; a test is judged by what it sees, not by its time.
-jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('react-native-paper-dates', () => ({
