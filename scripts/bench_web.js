@@ -271,11 +271,10 @@ function androidSizes(exportDir) {
     .reduce((sum, name) => sum + fs.statSync(path.join(js, name)).size, 0);
   const assetsDir = path.join(exportDir, 'assets');
   const assets = fs.existsSync(assetsDir) ? folderSize(assetsDir) : 0;
-  const fonts = fs.existsSync(assetsDir)
-    ? fs
-        .readdirSync(assetsDir, { recursive: true })
-        .filter((name) => /\.(ttf|otf)$/i.test(String(name))).length
-    : 0;
+  const metadata = JSON.parse(fs.readFileSync(path.join(exportDir, 'metadata.json'), 'utf8'));
+  const fonts = metadata.fileMetadata.android.assets.filter((a) =>
+    /^(ttf|otf)$/i.test(a.ext),
+  ).length;
   return { hbc, assets, fonts };
 }
 
