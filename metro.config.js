@@ -67,12 +67,19 @@ const ICON_FONT_MODULES = new Set([
 ]);
 const PAPER_FONT_SHIM = path.join(__dirname, 'src', 'core', 'components', 'paper_font_shim.tsx');
 
+/** expo-router's native tabs, which the app does not use, would bring in the symbols' font. */
+const NO_SYMBOL_FONT = path.join(__dirname, 'src', 'core', 'components', 'no_symbol_font.ts');
+const fromExpoRouter = (origin) => /[\\/]node_modules[\\/]expo-router[\\/]/.test(origin);
+
 const config = getDefaultConfig(__dirname);
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  ICON_FONT_MODULES.has(moduleName)
-    ? { type: 'sourceFile', filePath: PAPER_FONT_SHIM }
-    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_FONT_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_FONT_SHIM };
+  if (moduleName === 'expo-symbols' && fromExpoRouter(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NO_SYMBOL_FONT };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 const key = settingsKey(__dirname);
 const root = cacheFolder(__dirname, key);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${key}`;

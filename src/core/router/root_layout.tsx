@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useAuthStatus } from '@/core/auth/use_auth_status';
 import { AppConfig } from '@/core/config/app_config';
+import { useSignedInProfileWatch } from '@/core/models/profile_providers';
 
 import { useAuthGuard } from './auth_guard';
 import { ConfigProblemScreen } from './config_problem_screen';
@@ -13,6 +14,8 @@ import { TavraApp } from './tavra_app';
 /** The root stack under the sign-in guard, with the splash over it until the status is known. */
 export function GuardedStack() {
   const status = useAuthStatus();
+  // Before the guard leads to the first signed-in page, so the header's data is on its way.
+  useSignedInProfileWatch(status === 'authenticated');
   useAuthGuard(status);
   return (
     <>

@@ -109,6 +109,27 @@ describe('the sign-in guard on the route tree', () => {
     expect(app.getSearchParams()).toEqual({ view: 'extra' });
   });
 
+  test('the header data is asked for as soon as the sign-in is known, once per sign-in', async () => {
+    // The headers are left out of this tree: only the root asks for the profile and counters.
+    const { app, container } = await start('/home', { signedIn: false });
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    const asked = () => [
+      container.fake.count('GET', '/me'),
+      container.fake.count('GET', '/badges'),
+    ];
+    expect(asked()).toEqual([0, 0]);
+    container.fake.on('POST', '/auth/login', {
+      body: { access_token: fakeJwt('1', 'a'), refresh_token: 'r' },
+    });
+    await act(() => container.authController.login('guest', 'pw'));
+    await settled();
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    act(() => router.push('/home/chat'));
+    act(() => router.navigate('/schedule'));
+    await settled();
+    expect(asked()).toEqual([1, 1]);
+  });
+
   test('the settings are not a place to return to: a cold start there ends on home', async () => {
     const { app } = await start('/settings', { signedIn: true });
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
