@@ -2,7 +2,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const fs = require('node:fs');
+const path = require('node:path');
 const globals = require('globals');
+
+// Core never depends on a feature, and features never depend on each other: what two of them
+// share lives in src/core.
+const featuresDir = path.join(__dirname, 'src', 'features');
+const features = fs.existsSync(featuresDir)
+  ? fs.readdirSync(featuresDir, { withFileTypes: true }).filter((d) => d.isDirectory())
+  : [];
+const layerZones = [
+  { target: './src/core', from: './src/features', message: 'Core never imports a feature.' },
+  ...features.map(({ name }) => ({
+    target: `./src/features/${name}`,
+    from: './src/features',
+    except: [`./${name}`],
+    message: 'A feature never imports another feature; move what they share into src/core.',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,6 +39,7 @@ module.exports = defineConfig([
       // A record's type and its reader share one name (`Profile` and `Profile.fromJson`).
       '@typescript-eslint/no-redeclare': 'off',
       'import/no-unresolved': 'off',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
 ]);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppOverlaysProvider } from '@/core/components/dialogs';
+import { paperSettings } from '@/core/components/paper_icon';
 import type { AppContainer } from '@/core/state/app_container';
 import { AppContainerProvider } from '@/core/state/app_container_context';
 import { processContainer } from '@/core/state/process_container';
@@ -27,7 +28,7 @@ export function TavraApp({
   useIconFonts();
   return (
     <AppContainerProvider container={container}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <AppOverlaysProvider>
           <StatusBar style="dark" />
           {children}

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { paperSettings } from '@/core/components/paper_icon';
 import type { AppContainer } from '@/core/state/app_container';
 import { AppContainerProvider } from '@/core/state/app_container_context';
 
@@ -16,7 +17,7 @@ export const TEST_SAFE_AREA: Metrics = {
 export function renderWithContainer(ui: ReactElement, container: AppContainer): RenderResult {
   return render(
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
-      <PaperProvider>
+      <PaperProvider settings={paperSettings}>
         <AppContainerProvider container={container}>{ui}</AppContainerProvider>
       </PaperProvider>
     </SafeAreaProvider>,

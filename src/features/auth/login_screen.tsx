@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { errorMessage } from '@/core/api/api_exception';
 import { AppCard } from '@/core/components/app_card';
 import { AppLogo } from '@/core/components/app_logo';
 import { AppScaffold } from '@/core/components/app_scaffold';
 import { AppConfig, type DemoCredentials } from '@/core/config/app_config';
 import { useAppContainer } from '@/core/state/app_container_context';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_colors';
 
 import { reportSignInSucceeded } from './autofill';
@@ -23,34 +23,22 @@ export function LoginScreen({
   demo?: DemoCredentials | null;
 }) {
   const container = useAppContainer();
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fill, setFill] = useState<LoginFields | null>(null);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const signIn = async ({ login, password }: LoginFields) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await container.authController.login(login, password);
-      reportSignInSucceeded(login.trim(), password);
-    } catch (failure) {
-      if (shown.current) setError(errorMessage(failure));
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  const signIn = useAction({
+    run: ({ login, password }: LoginFields) => {
+      setError(null);
+      return container.authController.login(login, password);
+    },
+    // Tokens that could not be read are no sign-in.
+    unreadableIsDone: false,
+    done: (_, _ctx, { login, password }) => reportSignInSucceeded(login.trim(), password),
+    failed: (failure, ctx) => {
+      if (ctx.mounted()) setError(failure.message);
+    },
+  });
+  const busy = signIn.busy;
 
   return (
     <AppScaffold background="gradient" showHeader={false} testID="login_screen">
@@ -61,7 +49,14 @@ export function LoginScreen({
           Личный кабинет гостя
         </Text>
         <AppCard padding={20} style={styles.card}>
-          <LoginForm busy={busy} errorMessage={error} onSubmit={signIn} fill={fill} />
+          <LoginForm
+            busy={busy}
+            errorMessage={error}
+            onSubmit={(fields) => void signIn.run(fields)}
+            // A stale server error does not stay beside new field errors.
+            onInvalid={() => setError(null)}
+            fill={fill}
+          />
         </AppCard>
         {demo !== null ? (
           <Button

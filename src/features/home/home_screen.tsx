@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppScaffold } from '@/core/components/app_scaffold';
+import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { useBadges, useProfile } from '@/core/models/profile_providers';
 import { AppRoutes } from '@/core/router/app_routes';
-import { AppColors } from '@/core/theme/app_colors';
-import { settle } from '@/core/utils/async';
+import { useRefresh } from '@/core/state/use_refresh';
 
 import {
   BillIllustration,
@@ -113,40 +113,18 @@ export function HomeScreen() {
   const profile = useProfile();
   const chatCount = badges.data?.chat ?? 0;
 
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const { refetch: refetchBadges } = badges;
-  const { refetch: refetchProfile } = profile;
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    // Failures show where the values are shown (the header, the counters), not here.
-    await Promise.all([settle(refetchBadges), settle(refetchProfile)]);
-    if (mounted.current) setRefreshing(false);
-  }, [refetchBadges, refetchProfile]);
+  // Failures show where the values are shown (the header, the counters), not here.
+  const refresh = useRefresh(badges, profile);
 
   const margin = homeMargin(width);
 
   return (
     <AppScaffold background="gradient" showHeader testID="home_screen">
-      <ScrollView
+      <RefreshableScrollView
         testID="home_scroll"
         alwaysBounceVertical
         contentContainerStyle={styles.scrollContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[AppColors.green]}
-            tintColor={AppColors.green}
-          />
-        }
+        refresh={refresh}
       >
         <View testID="home_content" style={[styles.content, { marginHorizontal: margin }]}>
           <View style={styles.grid}>
@@ -169,7 +147,7 @@ export function HomeScreen() {
           </View>
           <ReturnVisitTile onPress={() => router.navigate(AppRoutes.returnVisit)} />
         </View>
-      </ScrollView>
+      </RefreshableScrollView>
     </AppScaffold>
   );
 }

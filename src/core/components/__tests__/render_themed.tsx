@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '@/core/components/paper_icon';
 import { AppTheme } from '@/core/theme/app_theme';
 
 const metrics = {
@@ -13,7 +14,9 @@ const metrics = {
 export function ThemedRoot({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.light()}>{children}</PaperProvider>
+      <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
+        {children}
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

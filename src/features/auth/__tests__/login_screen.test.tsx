@@ -67,6 +67,37 @@ describe('LoginScreen', () => {
     announce.mockRestore();
   });
 
+  test('a server error gives way to the field errors of the next submit', async () => {
+    const container = setUp();
+    container.fake.on('POST', '/auth/login', {
+      status: 401,
+      body: { detail: 'invalid_credentials' },
+    });
+    type('guest', 'wrong');
+    submit();
+    expect(await screen.findByTestId('login_error')).toBeTruthy();
+    type('', 'wrong');
+    submit();
+    expect(await screen.findByText('Введите логин')).toBeTruthy();
+    expect(screen.queryByTestId('login_error')).toBeNull();
+    expect(container.fake.count('POST', '/auth/login')).toBe(1);
+  });
+
+  test('a double tap sends one sign-in', async () => {
+    const container = setUp();
+    const gate = createGate();
+    container.fake.on('POST', '/auth/login', async () => {
+      await gate.wait();
+      return { status: 200, body: pair };
+    });
+    type('guest', 'secret');
+    submit();
+    submit();
+    await act(async () => gate.open());
+    await waitFor(() => expect(container.authController.status).toBe('authenticated'));
+    expect(container.fake.count('POST', '/auth/login')).toBe(1);
+  });
+
   test('screen readers find the fields by their labels and only the real buttons', () => {
     setUp({ login: 'demo', password: 'pw' });
     expect(screen.getByLabelText('Логин')).toBe(screen.getByTestId('login_field'));

@@ -19,12 +19,14 @@ interface LoginFormProps {
   busy: boolean;
   errorMessage: string | null;
   onSubmit: (fields: LoginFields) => void;
+  /** A submit that stopped at the fields' own checks. */
+  onInvalid?: () => void;
   /** Values put into the fields from outside (the demo shortcut); a new object fills them. */
   fill?: LoginFields | null;
 }
 
 /** The two fields, the error box and the sign-in button; validation runs on submit only. */
-export function LoginForm({ busy, errorMessage, onSubmit, fill }: LoginFormProps) {
+export function LoginForm({ busy, errorMessage, onSubmit, onInvalid, fill }: LoginFormProps) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const passwordRef = useRef<NativeTextInput>(null);
   const { control, handleSubmit, setValue } = useForm<LoginFields>({
@@ -44,7 +46,7 @@ export function LoginForm({ busy, errorMessage, onSubmit, fill }: LoginFormProps
   const submit = () => {
     if (busy) return;
     Keyboard.dismiss();
-    void handleSubmit(onSubmit)();
+    void handleSubmit(onSubmit, onInvalid)();
   };
 
   return (
