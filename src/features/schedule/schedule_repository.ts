@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/api/api_client';
+import { readAccepted } from '@/core/api/read_accepted';
 
 import { ScheduleDay, ScheduleItem } from './schedule_models';
 
@@ -17,10 +18,13 @@ export class ScheduleRepository {
     return ScheduleItem.fromJson(await this.api.getMap(`/schedule/${id}`));
   }
 
+  /**
+   * The mark is set once the server answers 2xx; an answer that cannot be read then fails as
+   * "bad_response", so the caller still takes the change as made.
+   */
   async setFavorite(id: number, favorite: boolean): Promise<ScheduleItem> {
     const path = `/schedule/${id}/favorite`;
-    return ScheduleItem.fromJson(
-      favorite ? await this.api.putMap(path) : await this.api.deleteMap(path),
-    );
+    const answer = favorite ? await this.api.putMap(path) : await this.api.deleteMap(path);
+    return readAccepted(() => ScheduleItem.fromJson(answer));
   }
 }

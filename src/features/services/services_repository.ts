@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/api/api_client';
+import { readAccepted } from '@/core/api/read_accepted';
 
 import { ClinicService, ServiceBooking, ServiceSlot } from './services_models';
 
@@ -15,8 +16,12 @@ export class ServicesRepository {
     return list.map(ServiceSlot.fromJson);
   }
 
+  /**
+   * A 2xx answer means the booking was made; one that cannot be read fails as "bad_response",
+   * so the caller still confirms it and reloads what it changed.
+   */
   async book(serviceId: number, date: string, time: string): Promise<ServiceBooking> {
     const answer = await this.api.postMap(`/services/${serviceId}/book`, { data: { date, time } });
-    return ServiceBooking.fromJson(answer);
+    return readAccepted(() => ServiceBooking.fromJson(answer));
   }
 }
