@@ -7,6 +7,22 @@ export type Db = Database.Database;
 
 export const MIGRATIONS_DIR = path.join(SERVER_ROOT, 'migrations');
 
+/**
+ * The data file holds password hashes: it is created readable by its owner only, whatever the
+ * umask and also in a folder that already exists (SQLite gives its journal files the same
+ * mode). A new folder is its owner's only too.
+ */
+function createPrivately(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o600));
+  const mode = fs.statSync(file).mode & 0o777;
+  if (mode & 0o077) fs.chmodSync(file, mode & 0o700);
+  for (const suffix of ['-wal', '-shm', '-journal']) {
+    const extra = fs.statSync(file + suffix, { throwIfNoEntry: false });
+    if (extra && extra.mode & 0o077) fs.chmodSync(file + suffix, extra.mode & 0o700);
+  }
+}
+
 /** Removes a database file together with its journal files. */
 export function deleteDatabaseFile(file: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) {
@@ -16,8 +32,7 @@ export function deleteDatabaseFile(file: string): void {
 
 /** Opens (creating its folder when needed) and migrates the database. */
 export function openDatabase(file: string): Db {
-  // The data folder holds password hashes and the signing key: its owner only.
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  if (file !== ':memory:') createPrivately(file);
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

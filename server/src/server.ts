@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loadSigningKey, makeRequireGuest, Tokens } from './auth';
@@ -6,7 +7,7 @@ import type { Settings } from './config';
 import { makeContext, type RouteModule } from './context';
 import { type Db, deleteDatabaseFile, openDatabase } from './db';
 import { localDate } from './format';
-import { installErrorHandling, installZod } from './http';
+import { clientErrorHandler, frameworkErrors, installErrorHandling, installZod } from './http';
 import { installOpenApi } from './openapi';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bill';
@@ -22,12 +23,16 @@ import { scheduleRoutes } from './routes/schedule';
 import { servicesRoutes } from './routes/services';
 import { trajectoryRoutes } from './routes/trajectory';
 import { needsSeed, seedDatabase, syncSeededCredentials } from './seed';
+import { installSecurityHeaders } from './security';
 import { installWeb } from './web';
 
 const VERSION = (require('../package.json') as { version: string }).version;
 
 /** The origins of the Expo dev server, allowed in development mode only. */
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+/** Every route of the API lives under this prefix. */
+export const API_PREFIX = '/api/v1';
 
 const ROUTES: RouteModule[] = [
   authRoutes,
@@ -81,6 +86,8 @@ export async function buildServer(
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.decorateRequest('guestId', 0);
   app.addHook('onClose', async () => {
@@ -97,9 +104,17 @@ export async function buildServer(
       maxAge: 600,
     });
   }
+  await installSecurityHeaders(app);
   installChaos(app, settings);
   await installOpenApi(app, VERSION);
-  for (const register of ROUTES) register(app, ctx);
+  await app.register(
+    async (api) => {
+      // API answers compressed when the browser takes it; the web build comes precompressed.
+      await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+      for (const routes of ROUTES) routes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
   installWeb(app, settings.webDir);
   return app;
 }

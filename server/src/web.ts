@@ -4,11 +4,20 @@
 // the dynamic route that matches it ("[name]" takes one segment, "[...name]" the rest, route
 // groups "(name)" take none; static segments win over dynamic ones, dynamic over catch-all);
 // "+not-found.html" with status 404; index.html. Nothing outside the folder is ever served.
+// A path that names a file (favicon.ico, a script, an image) gets that file or a 404 error
+// body, never a page.
+//
+// Files are sent precompressed when the export left a "<file>.br" or "<file>.gz" next to them
+// and the browser takes that encoding. Content-hashed assets are cached for a year, pages and
+// everything else revalidated on every use. Each page carries a Content-Security-Policy that
+// allows exactly its own inline scripts, by their hashes.
 
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './http';
+import { pageCsp } from './security';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -145,7 +154,7 @@ export class WebBuild {
     }
   }
 
-  /** What to answer for a path: a file and a status. */
+  /** What to answer for a path: a file and a status; undefined when there is nothing to send. */
   resolve(segments: string[]): { file: string; status: number } | undefined {
     const rel = segments.join('/');
     // Hidden files (build stamps and the like) are not part of the site.
@@ -159,6 +168,8 @@ export class WebBuild {
       const f = this.file(c);
       if (f) return { file: f, status: 200 };
     }
+    // A missing file is not a page: the browser asked for an icon, a script or an image.
+    if (namesFile(segments)) return undefined;
     const route = hidden ? undefined : this.routes().find((r) => matches(r.segments, segments));
     const page = route && this.file(route.file);
     if (page) return { file: page, status: 200 };
@@ -167,6 +178,39 @@ export class WebBuild {
     const index = this.file('index.html');
     return index ? { file: index, status: 200 } : undefined;
   }
+
+  /** The precompressed sibling of a file that the request accepts, best first. */
+  private async encoded(
+    file: string,
+    acceptEncoding: string | undefined,
+  ): Promise<{ file: string; encoding: string; stat: fs.Stats } | undefined> {
+    for (const [encoding, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ] as const) {
+      if (!accepts(acceptEncoding, encoding)) continue;
+      const sibling = file + suffix;
+      try {
+        const stat = await fs.promises.lstat(sibling);
+        if (stat.isFile()) return { file: sibling, encoding, stat };
+      } catch {
+        // no such sibling
+      }
+    }
+    return undefined;
+  }
+
+  /** The policy of a page: its inline scripts by hash, cached per file version. */
+  private async csp(file: string, stat: fs.Stats): Promise<string> {
+    const key = `${stat.size}-${stat.mtimeMs}`;
+    const hit = this.policies.get(file);
+    if (hit?.key === key) return hit.policy;
+    const policy = pageCsp(inlineScriptHashes(await fs.promises.readFile(file, 'utf8')));
+    this.policies.set(file, { key, policy });
+    return policy;
+  }
+
+  private readonly policies = new Map<string, { key: string; policy: string }>();
 
   async send(
     request: FastifyRequest,
@@ -177,20 +221,62 @@ export class WebBuild {
     const stat = await fs.promises.stat(file);
     const rel = path.relative(this.root, file).split(path.sep).join('/');
     const ext = path.extname(file).toLowerCase();
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const encoded = await this.encoded(file, request.headers['accept-encoding']);
+    const sent = encoded?.stat ?? stat;
+    const version = `${sent.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+    const etag = `W/"${version}${encoded ? `-${encoded.encoding}` : ''}"`;
     reply
       .header('content-type', CONTENT_TYPES[ext] ?? 'application/octet-stream')
-      .header(
-        'cache-control',
-        rel.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      )
+      .header('cache-control', isHashedAsset(rel) ? IMMUTABLE : 'no-cache')
+      .header('vary', 'Accept-Encoding')
       .header('etag', etag)
-      .header('last-modified', stat.mtime.toUTCString())
-      .header('x-content-type-options', 'nosniff');
+      .header('last-modified', stat.mtime.toUTCString());
+    if (ext === '.html') reply.header('content-security-policy', await this.csp(file, stat));
+    if (encoded) reply.header('content-encoding', encoded.encoding);
     if (status === 200 && request.headers['if-none-match'] === etag) return reply.code(304).send();
-    reply.header('content-length', String(stat.size));
-    return reply.code(status).send(fs.createReadStream(file));
+    reply.header('content-length', String(sent.size));
+    return reply.code(status).send(fs.createReadStream(encoded?.file ?? file));
   }
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Files of the export whose names carry their content hash, so they never change. */
+export function isHashedAsset(rel: string): boolean {
+  return (
+    (rel.startsWith('_expo/static/') || rel.startsWith('assets/')) &&
+    /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(rel)
+  );
+}
+
+/** Whether the path's last segment names a file of a kind other than a page. */
+function namesFile(segments: string[]): boolean {
+  const ext = path.extname(segments[segments.length - 1] ?? '').toLowerCase();
+  return ext !== '' && ext !== '.html' && (ext in CONTENT_TYPES || ext === '.br' || ext === '.gz');
+}
+
+/** Whether an Accept-Encoding header takes the encoding (listed, or "*", without q=0). */
+export function accepts(header: string | undefined, encoding: string): boolean {
+  if (!header) return false;
+  let star = false;
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const allowed = !q || Number(q.slice(2)) > 0;
+    if (name === encoding) return allowed;
+    if (name === '*') star = allowed;
+  }
+  return star;
+}
+
+/** The CSP source expressions of a page's inline scripts. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = new Set<string>();
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]!) || m[2] === '') continue;
+    hashes.add(`'sha256-${createHash('sha256').update(m[2]!, 'utf8').digest('base64')}'`);
+  }
+  return [...hashes];
 }
 
 export function installWeb(app: FastifyInstance, webDir: string | undefined): void {
@@ -204,26 +290,14 @@ export function installWeb(app: FastifyInstance, webDir: string | undefined): vo
       const urlPath = request.url.split('?')[0]!;
       if (urlPath === '/api' || urlPath.startsWith('/api/')) throw new ApiError(404, 'not_found');
       const segments = safeSegments(urlPath);
-      if (!segments) return reply.code(400).type('text/plain; charset=utf-8').send('Bad request\n');
-      const found = build?.resolve(segments);
-      if (!found) {
-        return reply
-          .code(404)
-          .type('text/plain; charset=utf-8')
-          .send(
-            build
-              ? 'Not found\n'
-              : 'Tavra demo server: no web build to serve. Build the app (npx expo export -p web) or set TAVRA_WEB.\n',
-          );
-      }
-      return build!.send(request, reply, found.file, found.status);
+      if (!segments) throw new ApiError(400, 'bad_request');
+      // Without a build the server answers the API only (it says so at start).
+      if (!build) throw new ApiError(404, 'no_web_build');
+      const found = build.resolve(segments);
+      if (!found) throw new ApiError(404, 'not_found');
+      return build.send(request, reply, found.file, found.status);
     },
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    const urlPath = request.url.split('?')[0]!;
-    if (urlPath === '/api' || urlPath.startsWith('/api/'))
-      return reply.code(404).send({ detail: 'not_found' });
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'not_found' }));
 }

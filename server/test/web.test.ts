@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { safeSegments, WebBuild } from '../src/web';
-import { Client, startTestServer, type TestServer } from './helpers';
+import { Client, startTestServer, type TestServer, withTestServer } from './helpers';
 
 // A small export of the app: pages by route, a dynamic route and a catch-all, a route group,
 // hashed assets, and a secret next to the folder that must never be served.
 const PAGES: Record<string, string> = {
   'index.html': 'index',
-  'login.html': 'login',
+  'login.html': '<script type="module">globalThis.ready=true;</script>login',
   '+not-found.html': 'not found page',
   'home/index.html': 'home',
   '(tabs)/schedule/index.html': 'schedule in a group',
@@ -18,8 +19,11 @@ const PAGES: Record<string, string> = {
   'trajectory/documents/new.html': 'new document page',
   'trajectory/[section].html': 'trajectory section',
   'examinations/[...rest].html': 'examinations catch-all',
-  '_expo/static/js/web/entry-0a1b2c.js': 'console.log(1)',
+  '_expo/static/js/web/entry-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js': 'console.log(1)',
+  '_expo/static/js/web/entry-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js.br': 'brotli bytes',
+  '_expo/static/js/web/entry-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js.gz': 'gzip bytes',
   'assets/icon.png': 'png',
+  'assets/node_modules/x/close-icon.0a1b2c3d4e5f60718293a4b5c6d7e8f9@2x.png': 'hashed png',
   '.build-stamp': 'stamp',
 };
 
@@ -54,8 +58,8 @@ describe('web build', () => {
   test('a path gets its file, its .html, its index.html, or the page of the route that matches', async () => {
     const table: [string, number, string][] = [
       ['/', 200, 'index'],
-      ['/login', 200, 'login'],
-      ['/login.html', 200, 'login'],
+      ['/login', 200, PAGES['login.html']!],
+      ['/login.html', 200, PAGES['login.html']!],
       ['/home', 200, 'home'],
       ['/home/', 200, 'home'],
       ['/schedule', 200, 'schedule in a group'],
@@ -87,10 +91,17 @@ describe('web build', () => {
   });
 
   test('hashed assets are cached long, pages not at all; conditional requests get 304', async () => {
-    const asset = await web.request('GET', '/_expo/static/js/web/entry-0a1b2c.js');
-    assert.equal(asset.status, 200);
-    assert.match(String(asset.headers['content-type']), /^text\/javascript/);
-    assert.equal(asset.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const cacheOf = async (url: string) => (await web.request('GET', url)).headers['cache-control'];
+    const immutable = 'public, max-age=31536000, immutable';
+    assert.equal(
+      await cacheOf('/_expo/static/js/web/entry-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js'),
+      immutable,
+    );
+    assert.equal(
+      await cacheOf('/assets/node_modules/x/close-icon.0a1b2c3d4e5f60718293a4b5c6d7e8f9@2x.png'),
+      immutable,
+    );
+    assert.equal(await cacheOf('/assets/icon.png'), 'no-cache', 'no hash in the name');
     const html = await web.request('GET', '/home');
     assert.equal(html.headers['cache-control'], 'no-cache');
     assert.match(String(html.headers['content-type']), /^text\/html/);
@@ -101,6 +112,75 @@ describe('web build', () => {
     const head = await s.app.inject({ method: 'HEAD', url: '/login' });
     assert.equal(head.statusCode, 200);
     assert.equal(head.body, '');
+  });
+
+  test('precompressed siblings are sent when the browser takes their encoding', async () => {
+    const url = '/_expo/static/js/web/entry-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js';
+    const table: [string | undefined, string | undefined, string][] = [
+      ['gzip, deflate, br, zstd', 'br', 'brotli bytes'],
+      ['gzip', 'gzip', 'gzip bytes'],
+      ['br;q=0, gzip;q=0.5', 'gzip', 'gzip bytes'],
+      ['*', 'br', 'brotli bytes'],
+      ['identity', undefined, 'console.log(1)'],
+      [undefined, undefined, 'console.log(1)'],
+    ];
+    const etags = new Set<string>();
+    for (const [accept, encoding, body] of table) {
+      const res = await web.request(
+        'GET',
+        url,
+        undefined,
+        accept ? { 'accept-encoding': accept } : {},
+      );
+      assert.equal(res.status, 200, accept);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.equal(res.text, body, accept);
+      assert.equal(res.headers['content-length'], String(Buffer.byteLength(body)), accept);
+      assert.match(String(res.headers['content-type']), /^text\/javascript/, accept);
+      assert.match(String(res.headers.vary), /Accept-Encoding/i);
+      etags.add(String(res.headers.etag));
+    }
+    assert.equal(etags.size, 3, 'each encoding has its own etag');
+  });
+
+  test('a missing file is a 404 error body, never the not-found page; the favicon comes from the build', async () => {
+    for (const url of [
+      '/favicon.ico',
+      '/robots.txt',
+      '/_expo/static/js/web/missing.js',
+      '/x.png',
+    ]) {
+      const res = await web.request('GET', url);
+      assert.equal(res.status, 404, url);
+      assert.deepEqual(res.body, { detail: 'not_found' }, url);
+    }
+    fs.writeFileSync(path.join(dist, 'favicon.ico'), 'icon');
+    try {
+      const res = await web.request('GET', '/favicon.ico');
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-type'], 'image/x-icon');
+      assert.equal(res.text, 'icon');
+    } finally {
+      fs.rmSync(path.join(dist, 'favicon.ico'));
+    }
+  });
+
+  test('pages carry a policy that allows their own inline scripts and no framing', async () => {
+    const res = await web.request('GET', '/login');
+    const csp = String(res.headers['content-security-policy']);
+    const hash = createHash('sha256').update('globalThis.ready=true;').digest('base64');
+    assert.match(
+      csp,
+      new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'(;|$)`),
+    );
+    assert.doesNotMatch(csp, /script-src[^;]*unsafe/);
+    assert.match(csp, /frame-ancestors 'none'/);
+    assert.match(csp, /object-src 'none'/);
+    assert.equal(res.headers['x-frame-options'], 'DENY');
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    // A page without inline scripts gets no hashes.
+    const home = String((await web.request('GET', '/home')).headers['content-security-policy']);
+    assert.doesNotMatch(home, /sha256/);
   });
 
   test('paths under /api never fall through to the pages', async () => {
@@ -136,14 +216,11 @@ describe('web build', () => {
 
 describe('without a web build', () => {
   test('pages answer 404 and the API still works', async () => {
-    const bare = await startTestServer();
-    try {
+    await withTestServer({}, async (bare) => {
       const res = await new Client(bare.app, undefined, '').request('GET', '/home');
       assert.equal(res.status, 404);
-      assert.match(res.text, /no web build/);
+      assert.deepEqual(res.body, { detail: 'no_web_build' });
       assert.equal((await bare.anonymous.get('/me')).status, 401);
-    } finally {
-      await bare.close();
-    }
+    });
   });
 });

@@ -1,0 +1,69 @@
+// Reusable field schemas of requests and answers.
+
+import { z } from 'zod';
+
+/** A rule of this server: a refinement whose failure reads "Value error, " + text. */
+export function rule<T>(check: (value: T) => boolean, text: string) {
+  return [check, { message: `Value error, ${text}`, params: { type: 'value_error' } }] as const;
+}
+
+/** A whole number in a request body. */
+export const intField = () => z.int({ error: 'Input should be a valid integer' });
+
+/** A positive whole number in a path segment. */
+export const idParam = z
+  .string()
+  .refine((s) => /^\d{1,15}$/.test(s), {
+    message: 'Input should be a valid integer, unable to parse string as an integer',
+    params: { type: 'int_parsing' },
+  })
+  .transform(Number)
+  .meta({ type: 'integer', description: 'Identifier' });
+
+export const idParams = z.object({ id: idParam });
+
+export const dateText = z
+  .string()
+  .refine((s) => /^\d{4}-\d{2}-\d{2}$/.test(s) && isRealDate(s), {
+    message: 'Input should be a valid date in the format YYYY-MM-DD',
+    params: { type: 'date_from_datetime_parsing' },
+  })
+  .meta({ format: 'date', example: '2026-03-05' });
+
+export const timeText = z
+  .string()
+  .refine((s) => /^([01]\d|2[0-3]):[0-5]\d$/.test(s), {
+    message: 'Input should be a valid time in the format HH:MM',
+    params: { type: 'time_parsing' },
+  })
+  .meta({ example: '14:30', pattern: '^\\d{2}:\\d{2}$' });
+
+function isRealDate(s: string): boolean {
+  const [y, m, d] = s.split('-').map(Number);
+  const probe = new Date(y!, m! - 1, d!);
+  return probe.getFullYear() === y && probe.getMonth() === m! - 1 && probe.getDate() === d;
+}
+
+// Shapes used in answers
+export const Money = z
+  .string()
+  .meta({ description: 'Amount in roubles, two decimals', example: '1500.00' });
+export const DateOut = z.string().meta({ format: 'date', example: '2026-03-05' });
+export const TimeOut = z.string().meta({ example: '14:30' });
+export const Moment = z
+  .string()
+  .meta({ format: 'date-time', example: '2026-03-05T14:07:00+03:00' });
+
+export const FieldErrorSchema = z.object({
+  loc: z.array(z.union([z.string(), z.number()])),
+  msg: z.string(),
+  type: z.string(),
+});
+export const ErrorBody = z.object({ detail: z.union([z.string(), z.array(FieldErrorSchema)]) });
+
+/** Drops the keys whose value is null or undefined: optional keys are left out rather than sent as null. */
+export function compact<T extends object>(o: T): { [K in keyof T]: Exclude<T[K], null> } {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(o)) if (v !== null && v !== undefined) out[k] = v;
+  return out as { [K in keyof T]: Exclude<T[K], null> };
+}
