@@ -18,6 +18,7 @@ import {
   isSameDay,
 } from '@/core/utils/dates';
 
+import { selectedState } from './selected_state';
 import { useStripPointerGestures } from './strip_pointer_gestures';
 
 const CIRCLE = 56;
@@ -115,7 +116,7 @@ export function DayStrip({ dates, selected, onSelect, today, idPrefix }: DayStri
       : {};
 
   return (
-    <View style={styles.strip} {...keyboard}>
+    <View testID={`${idPrefix}_strip`} style={styles.strip} {...keyboard}>
       <ScrollView
         ref={scroll}
         horizontal
@@ -159,7 +160,7 @@ function DayCircle({ ref, date, testID, selected, isToday, onPress }: DayCircleP
       ref={ref}
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...selectedState(selected)}
       accessibilityLabel={dayLabel(date, isToday)}
       onPress={onPress}
       style={[
@@ -178,10 +179,10 @@ function DayCircle({ ref, date, testID, selected, isToday, onPress }: DayCircleP
 
 const styles = StyleSheet.create({
   strip: { height: 76 },
+  // The web scrolls only a clipping box; its vertical padding leaves the shadows room.
   scroll: {
-    overflow: 'visible',
     flexGrow: 0,
-    ...(Platform.OS === 'web' ? { userSelect: 'none' } : null),
+    ...(Platform.OS === 'web' ? { userSelect: 'none' } : { overflow: 'visible' }),
   },
   content: {
     paddingHorizontal: PADDING,

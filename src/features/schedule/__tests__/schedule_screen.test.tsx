@@ -176,7 +176,10 @@ describe('favourite stars', () => {
 
   test('a refusal puts the star back and shows the error in a snack bar', async () => {
     const container = serve({ [TODAY]: [itemJson({ id: 1, date: TODAY, is_favorite: true })] });
-    container.fake.on('DELETE', '/schedule/:id/favorite', { status: 404, body: { detail: 'not_found' } });
+    container.fake.on('DELETE', '/schedule/:id/favorite', {
+      status: 404,
+      body: { detail: 'not_found' },
+    });
     await open(container);
     fireEvent.press(star(1));
     await screen.findByText('Не найдено');

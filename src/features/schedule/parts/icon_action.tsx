@@ -1,5 +1,6 @@
 import { IconButton } from 'react-native-paper';
 
+import { selectedState } from '@/core/components/selected_state';
 import { WithTooltip } from '@/core/components/tooltip';
 
 export interface IconActionProps {
@@ -34,7 +35,7 @@ export function IconAction({
           style={{ width: 42, height: 42, margin: 0 }}
           testID={testID}
           accessibilityLabel={label}
-          accessibilityState={selected === undefined ? undefined : { selected }}
+          {...(selected === undefined ? null : selectedState(selected))}
           disabled={disabled}
           onPress={onPress}
         />

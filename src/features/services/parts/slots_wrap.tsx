@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/components/app_text';
+import { selectedState } from '@/core/components/selected_state';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 
@@ -53,7 +54,7 @@ function SlotChip({
     <Pressable
       testID={`services_slot_${label}`}
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled: onPress === null }}
+      {...selectedState(selected, onPress === null)}
       disabled={onPress === null}
       onPress={onPress ?? undefined}
       style={[styles.chip, selected ? styles.selected : styles.unselected]}
