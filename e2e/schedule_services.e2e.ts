@@ -171,6 +171,61 @@ describe('schedule', () => {
     assert.equal(await isSelected(page, `schedule_day_${days[6].date}`), false, 'a drag is no tap');
   });
 
+  test('the arrow keys move the selection through the days, one request each', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await signIn(page);
+    const { today, days } = await api<Days>(page, '/schedule/days');
+    const next = days[days.findIndex((d) => d.date === today) + 1]!.date;
+    await page.goto('/schedule');
+    await expectVisible(page, 'schedule_list');
+    await page.waitForTimeout(500);
+    await visibleByTestId(page, `schedule_day_${today}`).focus();
+    const requests = recordApiRequests(page);
+    await page.keyboard.press('ArrowRight');
+    await eventually(page, `${next} is selected`, () => isSelected(page, `schedule_day_${next}`));
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      `schedule_day_${next}`,
+      'the focus moves with the selection',
+    );
+    await page.keyboard.press('ArrowLeft');
+    await eventually(page, `${today} is selected again`, () =>
+      isSelected(page, `schedule_day_${today}`),
+    );
+    await page.waitForTimeout(400);
+    assert.deepEqual(requests, [
+      `GET /api/v1/schedule?date=${next}`,
+      `GET /api/v1/schedule?date=${today}`,
+    ]);
+  });
+
+  test('pulling the list down with a finger reloads the day and the days', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await signIn(page);
+    await page.goto('/schedule');
+    const list = await expectVisible(page, 'schedule_list');
+    await page.waitForTimeout(500);
+    const box = (await list.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const requests = recordApiRequests(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 25 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await eventually(page, 'the pull reloads the day and the days', async () => {
+      const asked = schedulePaths(requests);
+      return asked.includes('GET /api/v1/schedule/days') && asked.some((r) => r.includes('?date='));
+    });
+    assert.equal(schedulePaths(requests).length, 2, requests.join(', '));
+  });
+
   test('a star set and removed stays so after a reload; details open in a sheet', async () => {
     const { page } = await openPhone(browser, server.url);
     await signIn(page);

@@ -309,6 +309,7 @@ describe('booking', () => {
     fireEvent.press(screen.getByTestId('services_slot_11:00'));
     fireEvent.press(screen.getByTestId(`services_day_${TOMORROW}`));
     expect(screen.getByTestId('services_booking_sheet')).toBeOnTheScreen();
+    expect(enabled()).toBe(false);
     expect(screen.getByTestId(`services_day_${TODAY}`).props.accessibilityState).toMatchObject({
       selected: true,
     });
