@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // One command for the whole demo: build the web app when the sources are newer than the last
-// build, then start the demo resort server serving it on one loopback port.
-const { spawn, spawnSync } = require('node:child_process');
+// build, then start the demo resort server serving it on one loopback port. Stopping this
+// script (a signal, or the end of the npm that started it) stops the server too.
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -22,18 +23,69 @@ function newestMtime(entry) {
 }
 
 const sources = ['src', 'app.config.ts', 'package-lock.json'].map((p) => path.join(root, p));
-const built = fs.statSync(stamp, { throwIfNoEntry: false })?.mtimeMs ?? 0;
-if (process.argv.includes('--rebuild') || Math.max(...sources.map(newestMtime)) > built) {
-  console.log('Building the web app…');
-  const result = spawnSync('npm', ['run', 'export:web'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-  fs.writeFileSync(stamp, new Date().toISOString());
+
+// The child running now (the build, then the server), which a signal to this script, or the
+// end of whoever started it, must stop too.
+let child;
+let stopping = false;
+
+/** Signals the child's whole process group (the build runs npm, a shell and Expo's CLI). */
+function signalChild(signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
 }
 
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-  { cwd: root, stdio: 'inherit', env: { TAVRA_WEB: dist, ...process.env } },
-);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  if (!child || child.exitCode !== null || child.signalCode !== null) process.exit(1);
+  signalChild(signal);
+  // A child that does not stop in time is ended.
+  setTimeout(() => signalChild('SIGKILL'), 8000).unref();
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+
+// npm starts this script through a shell that does not pass signals on: when npm is stopped,
+// the shell goes and this script is handed to another parent. That ends the demo as well.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 500).unref();
+
+// Each child gets a process group of its own, so that Ctrl+C reaches it once, through stop().
+function run(command, args, options) {
+  return new Promise((resolve) => {
+    child = spawn(command, args, { ...options, detached: true });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+async function main() {
+  const built = fs.statSync(stamp, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+  const wanted =
+    process.argv.includes('--rebuild') || Math.max(...sources.map(newestMtime)) > built;
+  // --no-build serves whatever dist/ holds (or the API alone when it holds nothing).
+  if (wanted && !process.argv.includes('--no-build')) {
+    console.log('Building the web app…');
+    const status = await run('npm', ['run', 'export:web'], { cwd: root, stdio: 'inherit' });
+    if (status !== 0 || stopping) process.exit(status || 1);
+    fs.writeFileSync(stamp, new Date().toISOString());
+  }
+  // The channel tells the server when this script is gone, however it ended.
+  const status = await run(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+      env: { TAVRA_WEB: dist, ...process.env },
+    },
+  );
+  process.exit(status);
+}
+
+main();

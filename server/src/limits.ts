@@ -18,6 +18,8 @@ export interface LimitRule {
 }
 
 export class RateLimit {
+  private sweptAt = 0;
+
   constructor(
     private readonly db: Db,
     readonly rule: LimitRule,
@@ -32,6 +34,14 @@ export class RateLimit {
     const { scope, max, windowMs, code } = this.rule;
     const now = this.now();
     return this.db.transaction(() => {
+      // Once a minute the whole limit forgets what left its window, so keys tried once (a
+      // stranger's guessed logins) do not pile up.
+      if (now - this.sweptAt >= 60_000) {
+        this.db
+          .prepare('DELETE FROM rate_events WHERE scope = ? AND at <= ?')
+          .run(scope, now - windowMs);
+        this.sweptAt = now;
+      }
       this.db
         .prepare('DELETE FROM rate_events WHERE scope = ? AND key = ? AND at <= ?')
         .run(scope, key, now - windowMs);

@@ -14,7 +14,15 @@ async function main(): Promise<void> {
   }
 
   const app = await buildServer(settings);
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (e) {
+    const problem = listenProblem(e, settings.host, settings.port);
+    if (!problem) throw e;
+    console.error(`Tavra demo server: ${problem}`);
+    await app.close();
+    process.exit(1);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -61,6 +69,20 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
+  // Started by `npm start`: the start script's channel closes when it ends, however it ended.
+  if (process.send) process.on('disconnect', () => stop('start script gone'));
+}
+
+/** One sentence for the listening failures a setting can mend; undefined for others. */
+function listenProblem(e: unknown, host: string, port: number): string | undefined {
+  const code = (e as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'EADDRINUSE')
+    return `port ${port} on ${host} is already in use; stop the program that holds it or choose another port with TAVRA_PORT.`;
+  if (code === 'EACCES')
+    return `port ${port} on ${host} may not be used by this user; choose another port with TAVRA_PORT.`;
+  if (code === 'EADDRNOTAVAIL')
+    return `the address ${host} is not one of this machine's; choose another with TAVRA_HOST.`;
+  return undefined;
 }
 
 main().catch((e: unknown) => {

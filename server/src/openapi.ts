@@ -67,6 +67,8 @@ export async function installOpenApi(app: FastifyInstance, version: string): Pro
     transformStaticCSP: (header) =>
       header
         .replace("frame-ancestors 'self'", "frame-ancestors 'none'")
+        // swagger-ui writes a few inline styles of its own.
+        .replace(/style-src [^;]*/, "style-src 'self' 'unsafe-inline'")
         .replace(/\s*upgrade-insecure-requests;?/, ''),
   });
 }

@@ -179,9 +179,13 @@ export class WebBuild {
     return index ? { file: index, status: 200 } : undefined;
   }
 
-  /** The precompressed sibling of a file that the request accepts, best first. */
+  /**
+   * The precompressed sibling of a file that the request accepts, best first; one older than
+   * the file itself is left from an earlier export and not used.
+   */
   private async encoded(
     file: string,
+    original: fs.Stats,
     acceptEncoding: string | undefined,
   ): Promise<{ file: string; encoding: string; stat: fs.Stats } | undefined> {
     for (const [encoding, suffix] of [
@@ -192,7 +196,8 @@ export class WebBuild {
       const sibling = file + suffix;
       try {
         const stat = await fs.promises.lstat(sibling);
-        if (stat.isFile()) return { file: sibling, encoding, stat };
+        if (stat.isFile() && stat.mtimeMs >= original.mtimeMs)
+          return { file: sibling, encoding, stat };
       } catch {
         // no such sibling
       }
@@ -221,7 +226,7 @@ export class WebBuild {
     const stat = await fs.promises.stat(file);
     const rel = path.relative(this.root, file).split(path.sep).join('/');
     const ext = path.extname(file).toLowerCase();
-    const encoded = await this.encoded(file, request.headers['accept-encoding']);
+    const encoded = await this.encoded(file, stat, request.headers['accept-encoding']);
     const sent = encoded?.stat ?? stat;
     const version = `${sent.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
     const etag = `W/"${version}${encoded ? `-${encoded.encoding}` : ''}"`;

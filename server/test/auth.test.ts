@@ -124,6 +124,17 @@ describe('failed-login limit', () => {
       assertError(await s.login(login, password), 429, 'too_many_attempts');
     });
   });
+
+  test('guessed logins tried once are forgotten when their window has passed', async () => {
+    await withTestServer({}, async (s) => {
+      for (let i = 0; i < 30; i++) await s.login(`stranger-${i}`, 'some-password');
+      const count = () => s.db.prepare('SELECT COUNT(*) FROM rate_events').pluck().get();
+      assert.equal(count(), 30);
+      s.clock.advance(15 * 60 + 1);
+      await s.login('someone-else', 'some-password');
+      assert.equal(count(), 1);
+    });
+  });
 });
 
 describe('refresh tokens', () => {

@@ -213,7 +213,10 @@ describe('development mode and the description', () => {
         openapi: string;
         paths: Record<
           string,
-          Record<string, { responses: Record<string, unknown>; security?: unknown[] }>
+          Record<
+            string,
+            { operationId?: string; responses: Record<string, unknown>; security?: unknown[] }
+          >
         >;
       };
       assert.match(doc.openapi, /^3\./);
@@ -234,6 +237,19 @@ describe('development mode and the description', () => {
       assert.ok(
         !operations.some((op) => op.includes('/*')),
         'the web pages are not part of the contract',
+      );
+      // Client generators name their methods after the operation ids: one each, all different.
+      const ids = Object.values(doc.paths).flatMap((ops) =>
+        Object.values(ops).map((op) => op.operationId),
+      );
+      assert.ok(
+        ids.every((id) => typeof id === 'string' && /^[a-z][A-Za-z0-9]*$/.test(id)),
+        ids.join(),
+      );
+      assert.equal(new Set(ids).size, ids.length);
+      assert.equal(
+        doc.paths['/api/v1/schedule/{id}/favorite']!.put!.operationId,
+        'putScheduleByIdFavorite',
       );
       assert.deepEqual(doc.paths['/api/v1/auth/login']!.post!.security, []);
       assert.ok(doc.paths['/api/v1/me']!.get!.responses['200']);

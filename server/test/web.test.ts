@@ -141,6 +141,11 @@ describe('web build', () => {
       etags.add(String(res.headers.etag));
     }
     assert.equal(etags.size, 3, 'each encoding has its own etag');
+    // A sibling older than its file is left from an earlier export.
+    const old = new Date(Date.now() - 3600_000);
+    fs.utimesSync(path.join(dist, `${url.slice(1)}.br`), old, old);
+    const stale = await web.request('GET', url, undefined, { 'accept-encoding': 'br, gzip' });
+    assert.equal(stale.headers['content-encoding'], 'gzip');
   });
 
   test('a missing file is a 404 error body, never the not-found page; the favicon comes from the build', async () => {

@@ -24,6 +24,19 @@ export interface RouteDef<B, Q, P, R> {
   response?: R;
   /** Error codes of this operation, besides the ones every protected route has. */
   errors?: string[];
+  /** The name client generators give the operation; by default made of the method and the path. */
+  operationId?: string;
+}
+
+/** "GET", "/schedule/:id/favorite" → "getScheduleByIdFavorite". */
+export function operationIdOf(method: string, url: string): string {
+  const words = url
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => (s.startsWith(':') ? `by-${s.slice(1)}` : s))
+    .flatMap((s) => s.split(/[-_]/))
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1));
+  return method.toLowerCase() + words.join('');
 }
 
 export interface RouteInput<B, Q, P> {
@@ -65,6 +78,7 @@ export function addRoute<
     method: def.method,
     url: def.url,
     schema: {
+      operationId: def.operationId ?? operationIdOf(def.method, def.url),
       tags: def.tags,
       summary: def.summary,
       ...(def.description ? { description: def.description } : {}),
