@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
-import { CountBadge } from '@/core/components/count_badge';
+import { CountBadge, countBadgeText } from '@/core/components/count_badge';
 import { FitText } from '@/core/components/fit_text';
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -38,6 +38,16 @@ const TITLE_SIZE = 20;
 const TITLE_PADDING = 16;
 const BADGE_GAP = 6;
 
+/**
+ * A tile's accessible name: what it shows (the title and the counter as drawn), so that voice
+ * control finds it by its visible words, and the full count when the bubble abbreviates it.
+ */
+export function tileLabel(title: string, count: number): string {
+  if (count < 1) return title;
+  const shown = countBadgeText(count);
+  return shown === String(count) ? `${title} ${shown}` : `${title} ${shown}, ${count}`;
+}
+
 /** A large home tile: the title (with its counter) at the top left over a drawn picture. */
 export function HomeTile({
   id,
@@ -59,7 +69,7 @@ export function HomeTile({
     <AppCard
       testID={key}
       accessibilityRole="button"
-      accessibilityLabel={badgeCount > 0 ? `${spoken}, ${badgeCount}` : spoken}
+      accessibilityLabel={tileLabel(spoken, badgeCount)}
       backgroundColor={TILE_BACKGROUND}
       padding={0}
       onPress={onPress}
