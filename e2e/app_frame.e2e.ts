@@ -233,7 +233,7 @@ describe('signed in', () => {
     await waitForLocation(page, '/schedule');
     await page.reload();
     await waitForLocation(page, '/schedule');
-    await page.getByTestId('placeholder_screen').waitFor();
+    await page.getByTestId('schedule_screen').waitFor();
     assert.equal(locationOf(page), '/schedule');
   });
 

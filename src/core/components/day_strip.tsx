@@ -155,25 +155,33 @@ interface DayCircleProps {
 
 function DayCircle({ ref, date, testID, selected, isToday, onPress }: DayCircleProps) {
   const textColor = selected ? AppColors.white : AppColors.greyText;
+  // The button is named by its label alone; the day and weekday drawn over it lie outside it,
+  // so that nothing it shows reads differently from its name.
   return (
-    <Pressable
-      ref={ref}
-      testID={testID}
-      accessibilityRole="button"
-      {...selectedState(selected)}
-      accessibilityLabel={dayLabel(date, isToday)}
-      onPress={onPress}
-      style={[
-        styles.circle,
-        selected ? styles.selected : styles.unselected,
-        isToday && !selected && styles.todayRing,
-      ]}
-    >
-      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.texts}>
+    <View style={styles.cell}>
+      <Pressable
+        ref={ref}
+        testID={testID}
+        accessibilityRole="button"
+        {...selectedState(selected)}
+        accessibilityLabel={dayLabel(date, isToday)}
+        onPress={onPress}
+        style={[
+          styles.circle,
+          selected ? styles.selected : styles.unselected,
+          isToday && !selected && styles.todayRing,
+        ]}
+      />
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        style={styles.texts}
+      >
         <Text style={[styles.day, { color: textColor }]}>{date.getDate()}</Text>
         <Text style={[styles.weekday, { color: textColor }]}>{formatWeekdayShort(date)}</Text>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -204,7 +212,8 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: AppColors.green },
   unselected: { backgroundColor: AppColors.white },
   todayRing: { borderWidth: 1.5, borderColor: AppColors.green },
-  texts: { alignItems: 'center' },
+  cell: { width: CIRCLE, height: CIRCLE },
+  texts: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   day: { fontSize: 18, fontWeight: '700', lineHeight: 21 },
   weekday: { fontSize: 11, fontWeight: '500', lineHeight: 13 },
 });
