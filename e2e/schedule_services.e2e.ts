@@ -64,10 +64,8 @@ async function eventually(page: Page, what: string, check: () => Promise<boolean
 
 /**
  * The axe check of a screen, failing on findings inside the screen's own parts (by test id).
- * Findings in the shared frame around it (the header, the bottom bar, the sheet's shell, the
- * page title) are printed and left to the frame's own tests. The day circles' labels are the
- * ones the schedule names («5 марта, среда, сегодня»), which read the weekday in full where the
- * circle shows it short, so that rule is printed but not failed on for them.
+ * Findings in the shared frame around it (the header, the bottom bar, the sheet's shell) are
+ * printed and left to the frame's own tests.
  */
 async function expectScreenAccessible(page: Page, name: string, own: string[]) {
   const { findings } = await axeReport(page);
@@ -85,7 +83,7 @@ async function expectScreenAccessible(page: Page, name: string, own: string[]) {
       );
       const circle = /schedule_day_|services_day_|aria-label="\d+ [а-я]+, [а-я]+/.test(node);
       const line = `${finding.rule} (${finding.impact}): ${node}`;
-      if (inside && !(finding.rule === 'label-content-name-mismatch' && circle)) failing.push(line);
+      if (inside) failing.push(line);
       else elsewhere.push(line);
     }
   }
