@@ -81,7 +81,6 @@ async function expectScreenAccessible(page: Page, name: string, own: string[]) {
         },
         { selector, own },
       );
-      const circle = /schedule_day_|services_day_|aria-label="\d+ [а-я]+, [а-я]+/.test(node);
       const line = `${finding.rule} (${finding.impact}): ${node}`;
       if (inside) failing.push(line);
       else elsewhere.push(line);
