@@ -9,6 +9,9 @@ import { ScheduleScreen } from '../schedule_screen';
 
 import { dayJson, daysJson, itemJson } from './schedule_fixtures';
 
+// A screen's first render also loads its modules, which takes a while on a busy machine.
+jest.setTimeout(20_000);
+
 jest.mock('expo-router', () => ({
   useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),
 }));
@@ -172,6 +175,20 @@ describe('favourite stars', () => {
     expect(dayAsks(container)).toEqual([TODAY, TODAY]);
     expect(container.fake.count('GET', '/schedule/days')).toBe(2);
     expect(star(1).props.accessibilityLabel).toBe('Убрать из избранного');
+  });
+
+  test('an accepted change whose answer cannot be read still reloads the day, without an error', async () => {
+    const container = serve({ [TODAY]: [itemJson({ id: 1, date: TODAY })] });
+    container.fake.on('PUT', '/schedule/:id/favorite', { body: { id: 'one' } });
+    await open(container);
+    container.fake.on('GET', '/schedule', (r) => ({
+      body: dayJson(r.query.date, [itemJson({ id: 1, is_favorite: true })]),
+    }));
+    fireEvent.press(star(1));
+    await waitFor(() => expect(dayAsks(container)).toEqual([TODAY, TODAY]));
+    await settled(container);
+    expect(star(1).props.accessibilityLabel).toBe('Убрать из избранного');
+    expect(screen.queryByTestId('app_snack_bar')).toBeNull();
   });
 
   test('a refusal puts the star back and shows the error in a snack bar', async () => {

@@ -13,6 +13,9 @@ import { ServicesScreen } from '../services_screen';
 
 import { bookingJson, serviceJson } from './services_fixtures';
 
+// A screen's first render also loads its modules, which takes a while on a busy machine.
+jest.setTimeout(20_000);
+
 jest.mock('expo-router', () => ({
   useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),
 }));
