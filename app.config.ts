@@ -13,7 +13,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'ru.tavra.guest', supportsTablet: false },
   android: { package: 'ru.tavra.guest', allowBackup: false },
-  web: { output: 'static', bundler: 'metro', name: 'Tavra', lang: 'ru' },
+  web: {
+    output: 'static',
+    bundler: 'metro',
+    name: 'Tavra',
+    lang: 'ru',
+    favicon: './assets/favicon.png',
+  },
   // A link or a navigation to a location without a route fails the type check.
   experiments: { typedRoutes: true },
   plugins: [

@@ -105,6 +105,8 @@ const styles = StyleSheet.create({
     width: 10_000,
     alignItems: 'flex-start',
     opacity: 0,
+    // Laid out but not drawn: neither seen nor part of the visible text that names a control.
+    ...({ visibility: 'hidden' } as object),
   },
   rulerText: { flexShrink: 0 },
 });

@@ -1,7 +1,3 @@
-import { usePathname } from 'expo-router';
-import { useEffect } from 'react';
-import { Platform } from 'react-native';
-
 const APP_NAME = 'Tavra';
 
 /** Screen names by location: a fixed path, or a path prefix ending in "/" for a parameter. */
@@ -35,14 +31,4 @@ export function documentTitle(path: string): string {
     at.endsWith('/') ? bare.startsWith(at) && !bare.slice(at.length).includes('/') : bare === at,
   );
   return match === undefined ? APP_NAME : `${match[1]} — ${APP_NAME}`;
-}
-
-/** Keeps the web build's document title on the screen shown. */
-export function useDocumentTitle(): void {
-  const path = usePathname();
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.title = documentTitle(path);
-    }
-  }, [path]);
 }

@@ -11,7 +11,6 @@ export function HtmlDocument({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content="#F4F6F7" />
         <meta name="description" content="Личный кабинет гостя Tavra" />
-        <title>Tavra</title>
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: 'body{background-color:#F4F6F7;}' }} />
       </head>

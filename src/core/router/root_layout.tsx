@@ -6,7 +6,7 @@ import { AppConfig } from '@/core/config/app_config';
 
 import { useAuthGuard } from './auth_guard';
 import { ConfigProblemScreen } from './config_problem_screen';
-import { useDocumentTitle } from './document_title';
+import { PageTitle } from './page_title';
 import { SplashScreen } from './splash_screen';
 import { TavraApp } from './tavra_app';
 
@@ -14,9 +14,9 @@ import { TavraApp } from './tavra_app';
 export function GuardedStack() {
   const status = useAuthStatus();
   useAuthGuard(status);
-  useDocumentTitle();
   return (
     <>
+      <PageTitle />
       <Stack screenOptions={{ headerShown: false, title: 'Tavra' }}>
         <Stack.Screen name="index" />
         <Stack.Screen name="splash" options={{ animation: 'none' }} />

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiCheck } from '@mdi/js';
 import { useState, type ReactNode } from 'react';
 import {
   StyleSheet,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
+import { AppIcon } from '@/core/components/app_icon';
 import { CountBadge, countBadgeText } from '@/core/components/count_badge';
 import { FitText } from '@/core/components/fit_text';
 import { AppColors } from '@/core/theme/app_colors';
@@ -87,6 +88,11 @@ export function HomeTile({
         <View style={styles.titleRow} onLayout={widthOf(setRowWidth)}>
           <FitText text={title} style={styles.title} availableWidth={titleWidth} />
           {badgeCount > 0 ? (
+            // The gap before the counter is a space, so the tile's words read "Чат 2" as its
+            // name does, not "Чат2".
+            <Text style={styles.wordGap}> </Text>
+          ) : null}
+          {badgeCount > 0 ? (
             <View onLayout={widthOf(setBadgeWidth)}>
               <CountBadge
                 count={badgeCount}
@@ -120,7 +126,7 @@ export function ReturnVisitTile({ onPress }: { onPress: () => void }) {
           <Text style={styles.returnSubtitle}>Оставьте заявку на следующий заезд</Text>
         </View>
         <View style={styles.check} aria-hidden>
-          <MaterialIcons name="check" size={26} color={AppColors.white} />
+          <AppIcon path={mdiCheck} size={26} color={AppColors.white} />
         </View>
       </View>
     </AppCard>
@@ -139,10 +145,10 @@ const styles = StyleSheet.create({
   },
   alignRight: { alignItems: 'flex-end' },
   alignCenter: { alignItems: 'center' },
+  wordGap: { width: BADGE_GAP },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: BADGE_GAP,
     paddingTop: TITLE_PADDING,
     paddingHorizontal: TITLE_PADDING,
   },
