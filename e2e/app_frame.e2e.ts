@@ -10,6 +10,7 @@ import {
   locationOf,
   openPhone,
   screenshot,
+  waitForApp,
   waitForLocation,
   waitForText,
 } from './support/browser';
@@ -26,6 +27,13 @@ after(async () => {
   await browser?.close();
   await server?.stop();
 });
+
+/** The login screen, once the app has taken over the pre-rendered page (the splash is gone). */
+async function openLogin(page: Page) {
+  await page.goto('/login');
+  await expectVisible(page, 'login_button');
+  await waitForApp(page);
+}
 
 async function signInWithDemo(page: Page) {
   await page.getByTestId('demo_hint').click();
@@ -44,11 +52,13 @@ describe('signing in', () => {
 
   test('a wrong password shows the server refusal and frees the button', async () => {
     const { page } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     await page.getByTestId('login_field').fill(demoLogin);
     await page.getByTestId('password_field').fill('not-the-password');
     await page.getByTestId('login_button').click();
-    await page.getByTestId('login_error').getByText('Неверный логин или пароль').waitFor();
+    await waitForText(page, 'Неверный логин или пароль', {
+      within: page.getByTestId('login_error'),
+    });
     assert.equal(await page.getByTestId('login_button').isEnabled(), true);
     await screenshot(page, 'login-error');
     await expectAccessible(page, 'login with a refusal');
@@ -56,7 +66,7 @@ describe('signing in', () => {
 
   test('the demo hint signs in to home with the name and the unread chat count', async () => {
     const { page, calls } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     await page.getByTestId('login_button').waitFor();
     calls.length = 0;
     await signInWithDemo(page);
@@ -82,6 +92,14 @@ describe('signing in', () => {
     await waitForLocation(page, '/bill');
     await page.getByTestId('nav_bill').waitFor();
     await screenshot(page, 'bill-placeholder');
+  });
+
+  test('a location without a route, opened signed out, leads to a plain login screen', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.goto('/no/such/place?x=1');
+    await waitForLocation(page, '/login');
+    await signInWithDemo(page);
+    await waitForLocation(page, '/home');
   });
 
   for (const [from, label] of [
@@ -123,7 +141,7 @@ const everyScreen = [
 describe('accessibility', () => {
   test('every screen has no serious or critical findings besides the palette contrast', async () => {
     const { page } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     await signInWithDemo(page);
     await waitForLocation(page, '/home');
     const failures: string[] = [];
@@ -156,7 +174,7 @@ describe('back from a page opened directly', () => {
   ]) {
     test(`climbs ${road.join(' → ')}`, async () => {
       const { page } = await openPhone(browser, server.url);
-      await page.goto('/login');
+      await openLogin(page);
       await signInWithDemo(page);
       await waitForLocation(page, '/home');
       // A reload opens the page afresh, through the splash.
@@ -183,7 +201,7 @@ describe('back from a page opened directly', () => {
 describe('the web document', () => {
   test('the tab title names the screen, and follows navigation', async () => {
     const { page } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     await page.getByTestId('login_button').waitFor();
     assert.equal(await page.title(), 'Вход — Tavra');
     await signInWithDemo(page);
@@ -195,7 +213,7 @@ describe('the web document', () => {
 
   test('the bottom bar marks the current section as the current page, not as selected', async () => {
     const { page } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     await signInWithDemo(page);
     await waitForLocation(page, '/home');
     const home = await expectVisible(page, 'nav_home');
@@ -213,7 +231,7 @@ describe('the web document', () => {
     const answer = await page.goto('/_sitemap');
     assert.equal(answer?.status(), 404);
     await waitForLocation(page, '/login');
-    await page.goto('/login');
+    await openLogin(page);
     await signInWithDemo(page);
     await waitForLocation(page, '/home');
     await page.goto('/_sitemap');
@@ -226,7 +244,7 @@ describe('the web document', () => {
 describe('signed in', () => {
   test('reloading returns to the same location through the splash', async () => {
     const { page } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     await signInWithDemo(page);
     await waitForLocation(page, '/home');
     await page.getByTestId('nav_schedule').click();
@@ -239,7 +257,7 @@ describe('signed in', () => {
 
   test('the bell opens notifications and back returns', async () => {
     const { page } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     await signInWithDemo(page);
     await waitForLocation(page, '/home');
     await page.getByTestId('header_notifications').click();
@@ -252,7 +270,7 @@ describe('signed in', () => {
 describe('the shell', () => {
   test('each section keeps its stack, and a tap on the current tab pops it to the root', async () => {
     const { page } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     await signInWithDemo(page);
     await waitForLocation(page, '/home');
     await page.getByTestId('home_tile_chat').click();
@@ -283,7 +301,7 @@ describe('the shell', () => {
       [1000, 200],
     ] as const) {
       const { page } = await openPhone(browser, server.url, { width, height: 844 });
-      await page.goto('/login');
+      await openLogin(page);
       await signInWithDemo(page);
       await waitForLocation(page, '/home');
       const tile = await page.getByTestId('home_tile_schedule').boundingBox();
@@ -314,7 +332,7 @@ describe('the keyboard in the shell', () => {
 
   test('Tab reaches only the page shown, not pages kept in other tabs or under it', async () => {
     const { page } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     await signInWithDemo(page);
     await waitForLocation(page, '/home');
     await page.getByTestId('home_tile_services').waitFor();
@@ -340,7 +358,7 @@ describe('a sign-in the server has revoked', () => {
     const shortLived = await startDemoServer({ accessTtlSeconds: 2 });
     try {
       const { page } = await openPhone(browser, shortLived.url);
-      await page.goto('/login');
+      await openLogin(page);
       await signInWithDemo(page);
       await waitForLocation(page, '/home');
       await page.getByTestId('nav_schedule').click();
@@ -390,7 +408,7 @@ describe('the splash', () => {
 describe('the login form from the keyboard', () => {
   test('Enter moves on to the password, Tab skips the field icons, Enter signs in', async () => {
     const { page } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
     await page.getByTestId('login_field').click();
     await page.keyboard.type(demoLogin);
@@ -418,7 +436,7 @@ describe('the login form from the keyboard', () => {
 
   test('the fields carry their labels, and empty fields show their messages', async () => {
     const { page } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     await page.getByLabel('Логин', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Пароль', { exact: true }).getAttribute('type'), 'password');
     await page.getByTestId('login_button').click();
@@ -430,11 +448,11 @@ describe('the login form from the keyboard', () => {
 
   test('a refusal is announced as an alert', async () => {
     const { page } = await openPhone(browser, server.url);
-    await page.goto('/login');
+    await openLogin(page);
     await page.getByTestId('login_field').fill(demoLogin);
     await page.getByTestId('password_field').fill('wrong');
     await page.getByTestId('password_field').press('Enter');
-    await page.getByRole('alert').getByText('Неверный логин или пароль').waitFor();
+    await waitForText(page, 'Неверный логин или пароль', { within: page.getByRole('alert') });
   });
 
   test('while the sign-in runs the form is disabled and the button spins', async () => {
@@ -445,7 +463,7 @@ describe('the login form from the keyboard', () => {
       await held;
       await route.continue();
     });
-    await page.goto('/login');
+    await openLogin(page);
     await signInWithDemo(page);
     await page.waitForFunction(
       () =>
@@ -473,7 +491,7 @@ describe('the header', () => {
       body.display_name = 'Анна-Мария Константиновна Преображенская-Воскресенская';
       await route.fulfill({ response, json: body });
     });
-    await page.goto('/login');
+    await openLogin(page);
     await signInWithDemo(page);
     await waitForLocation(page, '/home');
     await page.getByText(/Анна-Мария/).waitFor();

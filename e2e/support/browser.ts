@@ -189,3 +189,24 @@ export async function expectLocation(page: Page, want: string): Promise<void> {
     throw new Error(`Expected the location ${want}, not ${here}\n${await describePage(page)}`);
   }
 }
+
+/**
+ * Waits until the app has taken over the pre-rendered page: the splash drawn over it until the
+ * sign-in is known is gone. Typing into a field before that may be lost when the app takes over.
+ */
+export async function waitForApp(page: Page, options: WaitOptions = {}): Promise<void> {
+  await expectGone(page, 'splash', options);
+}
+
+/**
+ * Signs the demo guest in through the login screen's hint and waits for the location the app
+ * then shows (home unless the page was opened with a "from").
+ */
+export async function signInWithDemo(page: Page, landing = '/home'): Promise<void> {
+  if (!locationOf(page).startsWith('/login')) await page.goto('/login');
+  await expectVisible(page, 'demo_hint');
+  await waitForApp(page);
+  await page.getByTestId('demo_hint').click();
+  await page.getByTestId('login_button').click();
+  await waitForLocation(page, landing);
+}
