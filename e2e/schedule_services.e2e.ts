@@ -13,6 +13,7 @@ import {
   orExplain,
   recordApiRequests,
   screenshot,
+  signInWithDemo,
   visibleByTestId,
   waitForLocation,
   waitForText,
@@ -33,9 +34,7 @@ after(async () => {
 
 async function signIn(page: Page) {
   await page.goto('/login');
-  await (await expectVisible(page, 'demo_hint')).click();
-  await (await expectVisible(page, 'login_button')).click();
-  await waitForLocation(page, '/home');
+  await signInWithDemo(page);
 }
 
 /** The API as the signed-in page sees it, with its own stored token. */
