@@ -251,7 +251,7 @@ describe('signed in', () => {
     await waitForLocation(page, '/schedule');
     await page.reload();
     await waitForLocation(page, '/schedule');
-    await page.getByTestId('placeholder_screen').waitFor();
+    await page.getByTestId('schedule_screen').waitFor();
     assert.equal(locationOf(page), '/schedule');
   });
 
@@ -338,7 +338,8 @@ describe('the keyboard in the shell', () => {
     await page.getByTestId('home_tile_services').waitFor();
     await page.getByTestId('nav_schedule').click();
     await waitForLocation(page, '/schedule');
-    const onSchedule = await tabStops(page, 20);
+    // The schedule's own controls (days, stars, details) come first; enough stops to go round.
+    const onSchedule = await tabStops(page, 80);
     assert.ok(onSchedule.includes('header_back'), onSchedule.join(' '));
     assert.ok(onSchedule.includes('nav_home'), onSchedule.join(' '));
     assert.ok(!onSchedule.some((id) => id.startsWith('home_tile_')), onSchedule.join(' '));
