@@ -29,6 +29,9 @@ const VERSION = (require('../package.json') as { version: string }).version;
 /** The origins of the Expo dev server, allowed in development mode only. */
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
+/** Every route of the API lives under this prefix. */
+export const API_PREFIX = '/api/v1';
+
 const ROUTES: RouteModule[] = [
   authRoutes,
   meRoutes,
@@ -99,7 +102,12 @@ export async function buildServer(
   }
   installChaos(app, settings);
   await installOpenApi(app, VERSION);
-  for (const register of ROUTES) register(app, ctx);
+  await app.register(
+    async (api) => {
+      for (const routes of ROUTES) routes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
   installWeb(app, settings.webDir);
   return app;
 }

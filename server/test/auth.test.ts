@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { decodeJwt, SignJWT } from 'jose';
 import { sha256 } from '../src/auth';
 import {
@@ -7,10 +7,17 @@ import {
   Client,
   fieldErrors,
   messageAt,
-  startTestServer,
-  type TestServer,
+  suiteServer,
+  withTestServer,
 } from './helpers';
 import { read, TokenPair } from './records';
+
+/** How many answers had each status. */
+const tally = (statuses: number[]): Record<number, number> => {
+  const out: Record<number, number> = {};
+  for (const status of statuses) out[status] = (out[status] ?? 0) + 1;
+  return out;
+};
 
 interface Pair {
   access_token: string;
@@ -18,11 +25,7 @@ interface Pair {
 }
 
 describe('sign-in', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer();
-  });
-  after(() => s.close());
+  const s = suiteServer();
 
   test('login gives a token pair whose access token names the guest in "sub"', async () => {
     const res = await s.login(s.settings.demo.login, s.settings.demo.password);
@@ -84,8 +87,7 @@ describe('sign-in', () => {
 
 describe('failed-login limit', () => {
   test('five failures within 15 minutes refuse the login, even with the right password, until the window passes', async () => {
-    const s = await startTestServer();
-    try {
+    await withTestServer({}, async (s) => {
       const { login, password } = s.settings.demo;
       for (let i = 0; i < 5; i++) {
         assertError(await s.login(login, `wrong-${i}-password`), 401, 'invalid_credentials');
@@ -106,22 +108,29 @@ describe('failed-login limit', () => {
       // A success starts the count afresh.
       for (let i = 0; i < 4; i++) await s.login(login, 'wrong-again-password');
       assert.equal((await s.login(login, password)).status, 200);
-    } finally {
-      await s.close();
-    }
+    });
+  });
+
+  test('guesses sent all at once are counted before their check: at most five are checked', async () => {
+    await withTestServer({}, async (s) => {
+      const { login, password } = s.settings.demo;
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => s.login(login, `parallel-guess-${i}`)),
+      );
+      const statuses = tally(answers.map((a) => a.status));
+      assert.deepEqual(statuses, { 401: 5, 429: 45 });
+      for (const a of answers.filter((x) => x.status === 429))
+        assertError(a, 429, 'too_many_attempts');
+      assertError(await s.login(login, password), 429, 'too_many_attempts');
+    });
   });
 });
 
 describe('refresh tokens', () => {
-  let s: TestServer;
+  const s = suiteServer();
   const refresh = (token: string) => s.anonymous.post('/auth/refresh', { refresh_token: token });
   const pairOf = async (): Promise<Pair> =>
     (await s.login(s.settings.demo.login, s.settings.demo.password)).body as Pair;
-
-  before(async () => {
-    s = await startTestServer();
-  });
-  after(() => s.close());
 
   test('are kept only as SHA-256 hashes', async () => {
     const pair = await pairOf();
@@ -170,11 +179,7 @@ describe('refresh tokens', () => {
 });
 
 describe('bearer check', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer();
-  });
-  after(() => s.close());
+  const s = suiteServer();
 
   for (const [name, header, code] of [
     ['no header', undefined, 'missing_token'],
@@ -212,8 +217,7 @@ describe('bearer check', () => {
 
 describe('change password', () => {
   test('checks the current password, refuses a short one, and ends every session', async () => {
-    const s = await startTestServer();
-    try {
+    await withTestServer({}, async (s) => {
       const { login, password } = s.settings.demo;
       const client = await s.as('demo');
       const session = (await s.login(login, password)).body as Pair;
@@ -264,8 +268,29 @@ describe('change password', () => {
       );
       assertError(await s.login(login, password), 401, 'invalid_credentials');
       assert.equal((await s.login(login, 'brand-new-pass')).status, 200);
-    } finally {
-      await s.close();
-    }
+    });
+  });
+
+  test('wrong current passwords are limited per guest, counted before their check', async () => {
+    await withTestServer({}, async (s) => {
+      const [demo, second] = await Promise.all([s.as('demo'), s.as('second')]);
+      const change = (client: Client, current: string) =>
+        client.post('/auth/change-password', {
+          current_password: current,
+          new_password: 'brand-new-pass',
+        });
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => change(demo, `wrong-current-${i}`)),
+      );
+      assert.deepEqual(tally(answers.map((a) => a.status)), { 400: 5, 429: 15 });
+      const refused = await change(demo, s.settings.demo.password);
+      assertError(refused, 429, 'too_many_requests');
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      // Another guest is not affected, and the window passes.
+      assertError(await change(second, 'wrong-current-x'), 400, 'wrong_password');
+      s.clock.advance(15 * 60);
+      const again = await s.as('demo');
+      assert.equal((await change(again, s.settings.demo.password)).status, 204);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { Client, startTestServer } from './helpers';
+import { Client, withTestServer } from './helpers';
 
 const chaos = (
   over: Partial<{ latencyMs: number; jitterMs: number; errorRate: number; dropRate: number }>,
@@ -14,8 +14,7 @@ describe('chaos mode', () => {
     const rolls = [0, 0.5, 0.1, 0, 0.5, 0.9];
     let n = 0;
     const random = (): number => rolls[n++ % rolls.length]!;
-    const s = await startTestServer({ ...chaos({ errorRate: 1 }), random });
-    try {
+    await withTestServer({ ...chaos({ errorRate: 1 }), random }, async (s) => {
       const statuses = new Set<number>();
       for (let i = 0; i < 4; i++) {
         const res = await s.anonymous.get('/me');
@@ -25,41 +24,30 @@ describe('chaos mode', () => {
       }
       assert.deepEqual([...statuses].sort(), [500, 502]);
       assert.equal((await s.anonymous.get('/api/docs/json')).status, 200);
-    } finally {
-      await s.close();
-    }
+    });
   });
 
   test('a share of zero changes nothing, latency only delays', async () => {
-    const s = await startTestServer({ ...chaos({ latencyMs: 5, jitterMs: 5 }) });
-    try {
+    await withTestServer({ ...chaos({ latencyMs: 5, jitterMs: 5 }) }, async (s) => {
       assert.equal((await s.login(s.settings.demo.login, s.settings.demo.password)).status, 200);
-    } finally {
-      await s.close();
-    }
+    });
   });
 
   test('drops connections without an answer', async () => {
-    const s = await startTestServer({ ...chaos({ dropRate: 1 }) });
-    try {
+    await withTestServer({ ...chaos({ dropRate: 1 }) }, async (s) => {
       await s.app.listen({ host: '127.0.0.1', port: 0 });
       const address = s.app.server.address();
       assert.ok(address && typeof address === 'object');
       await assert.rejects(fetch(`http://127.0.0.1:${address.port}/api/v1/me`));
       // Outside /api/v1 the connection is answered.
       assert.equal((await fetch(`http://127.0.0.1:${address.port}/api/docs/json`)).status, 200);
-    } finally {
-      await s.close();
-    }
+    });
   });
 
   test('is off unless switched on', async () => {
-    const s = await startTestServer();
-    try {
+    await withTestServer({}, async (s) => {
       assert.equal(s.settings.chaos.enabled, false);
       assert.deepEqual((await new Client(s.app).get('/me')).body, { detail: 'missing_token' });
-    } finally {
-      await s.close();
-    }
+    });
   });
 });

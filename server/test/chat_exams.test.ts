@@ -1,16 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { addDays, localDate } from '../src/format';
 import { replyFor } from '../src/routes/chat';
-import {
-  assertError,
-  Clock,
-  type Client,
-  fieldErrors,
-  messageAt,
-  startTestServer,
-  type TestServer,
-} from './helpers';
+import { assertError, Clock, fieldErrors, messageAt, suiteServer, withTestServer } from './helpers';
 import { arr, ChatMessage, Examination, ExaminationCategory, Measurement, read } from './records';
 
 interface Message {
@@ -22,13 +14,8 @@ interface Message {
 }
 
 describe('chat', () => {
-  let s: TestServer;
-  let demo: Client;
-  before(async () => {
-    s = await startTestServer();
-    demo = await s.as('demo');
-  });
-  after(() => s.close());
+  const s = suiteServer();
+  const demo = s.signedIn('demo');
 
   const unread = async (): Promise<number> => (await demo.ok<{ chat: number }>('/badges')).chat;
 
@@ -48,20 +35,21 @@ describe('chat', () => {
   });
 
   test('the unread messages, which speak of today and tomorrow, are dated today also just after midnight', async () => {
-    const night = await startTestServer({}, new Clock('00:20'));
-    try {
-      const list = await (await night.as('demo')).ok<Message[]>('/chat/messages');
-      const unreadDays = list
-        .filter((m) => m.author === 'staff' && !m.is_read)
-        .map((m) => localDate(new Date(m.created_at)));
-      assert.ok(unreadDays.length > 0);
-      assert.ok(
-        unreadDays.every((day) => day === night.clock.today()),
-        unreadDays.join(),
-      );
-    } finally {
-      await night.close();
-    }
+    await withTestServer(
+      {},
+      async (night) => {
+        const list = await (await night.as('demo')).ok<Message[]>('/chat/messages');
+        const unreadDays = list
+          .filter((m) => m.author === 'staff' && !m.is_read)
+          .map((m) => localDate(new Date(m.created_at)));
+        assert.ok(unreadDays.length > 0);
+        assert.ok(
+          unreadDays.every((day) => day === night.clock.today()),
+          unreadDays.join(),
+        );
+      },
+      new Clock('00:20'),
+    );
   });
 
   test('a sent message is stored; the guest service answers a few seconds later, unread', async () => {
@@ -109,13 +97,8 @@ describe('chat', () => {
 });
 
 describe('examinations and measurements', () => {
-  let s: TestServer;
-  let demo: Client;
-  before(async () => {
-    s = await startTestServer();
-    demo = await s.as('demo');
-  });
-  after(() => s.close());
+  const s = suiteServer();
+  const demo = s.signedIn('demo');
 
   interface Exam {
     id: number;
@@ -202,7 +185,8 @@ describe('examinations and measurements', () => {
       .body as M;
     assert.deepEqual(weight.latest, { date: s.clock.today(), value: 70.9, value2: null });
     s.clock.advance(24 * 3600);
-    demo = await s.as('demo');
+    // A day later the access token has run out: sign in again.
+    demo.token = (await s.as('demo')).token;
     const tomorrow = (await demo.post('/measurements/weight', { value: 70.5 })).body as M;
     assert.equal(tomorrow.latest!.date, addDays(s.clock.today(), 0));
     assert.equal(tomorrow.points.length, weight.points.length + 1);

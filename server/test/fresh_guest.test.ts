@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { addDays } from '../src/format';
-import { type Client, startTestServer, type TestServer } from './helpers';
+import { suiteServer } from './helpers';
 import {
   arr,
   Badges,
@@ -27,13 +27,8 @@ import {
 type Body = Record<string, unknown> & unknown[];
 
 describe('the guest arriving today', () => {
-  let s: TestServer;
-  let fresh: Client;
-  before(async () => {
-    s = await startTestServer();
-    fresh = await s.as('fresh');
-  });
-  after(() => s.close());
+  const s = suiteServer();
+  const fresh = s.signedIn('fresh');
 
   test('has the first day planned and the rest of the stay still empty', async () => {
     const days = read<{ today: string; days: { date: string; events_count: number }[] }>(

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { loadSettings, type Settings } from '../src/config';
 import { atLocal, localDate } from '../src/format';
@@ -43,8 +44,9 @@ export interface Answer {
 /** Requests through Fastify's inject, optionally with a bearer token. */
 export class Client {
   constructor(
-    readonly app: FastifyInstance,
-    readonly token?: string,
+    /** Set later for the clients of suiteServer, which sign in before the tests. */
+    public app?: FastifyInstance,
+    public token?: string,
     /** Put before paths that do not start with /api. */
     readonly prefix = '/api/v1',
   ) {}
@@ -55,6 +57,7 @@ export class Client {
     payload?: unknown,
     headers: Record<string, string> = {},
   ): Promise<Answer> {
+    assert.ok(this.app, 'the test server starts before the tests');
     const res = await this.app.inject({
       method,
       url: url.startsWith('/api') ? url : `${this.prefix}${url}`,
@@ -91,7 +94,7 @@ export interface TestServer {
   anonymous: Client;
   login(login: string, password: string): Promise<Answer>;
   /** A client signed in as one of the seeded active guests. */
-  as(who: 'demo' | 'second' | 'fresh'): Promise<Client>;
+  as(who: Guest): Promise<Client>;
   close(): Promise<void>;
 }
 
@@ -120,6 +123,74 @@ export async function startTestServer(
     },
     close: () => app.close(),
   };
+}
+
+type Guest = 'demo' | 'second' | 'fresh';
+
+export interface SuiteServer extends TestServer {
+  /** A client that signs in as the guest before the tests (declare it next to suiteServer). */
+  signedIn(who: Guest): Client;
+}
+
+/**
+ * The server of a suite (or of a file, when called at its top level): started before the
+ * tests, with the clients of signedIn signed in, and closed after them.
+ */
+export function suiteServer(overrides: Partial<Settings> = {}, clock?: Clock): SuiteServer {
+  let current: TestServer | undefined;
+  const started = (): TestServer => {
+    assert.ok(current, 'the test server starts before the tests');
+    return current;
+  };
+  const guests: [Guest, Client][] = [];
+  before(async () => {
+    current = await startTestServer(overrides, clock);
+    for (const [who, client] of guests) {
+      const signedIn = await current.as(who);
+      client.app = signedIn.app;
+      client.token = signedIn.token;
+    }
+  });
+  after(() => current?.close());
+  return {
+    get app() {
+      return started().app;
+    },
+    get db() {
+      return started().db;
+    },
+    get clock() {
+      return started().clock;
+    },
+    get settings() {
+      return started().settings;
+    },
+    get anonymous() {
+      return started().anonymous;
+    },
+    login: (login, password) => started().login(login, password),
+    as: (who) => started().as(who),
+    close: () => started().close(),
+    signedIn(who) {
+      const client = new Client();
+      guests.push([who, client]);
+      return client;
+    },
+  };
+}
+
+/** Runs a test against a server of its own, closed afterwards also when the test fails. */
+export async function withTestServer<T>(
+  overrides: Partial<Settings>,
+  run: (s: TestServer) => Promise<T>,
+  clock?: Clock,
+): Promise<T> {
+  const s = await startTestServer(overrides, clock);
+  try {
+    return await run(s);
+  } finally {
+    await s.close();
+  }
 }
 
 /** The body of an error answer: its status and "detail" code. */

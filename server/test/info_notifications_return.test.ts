@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { addDays } from '../src/format';
 import { phoneError } from '../src/routes/returnVisits';
-import {
-  assertError,
-  type Client,
-  fieldErrors,
-  messageAt,
-  startTestServer,
-  type TestServer,
-} from './helpers';
+import { assertError, fieldErrors, messageAt, suiteServer } from './helpers';
 import {
   arr,
   InfoContent,
@@ -21,13 +14,8 @@ import {
   StayProgram,
 } from './records';
 
-let s: TestServer;
-let demo: Client;
-before(async () => {
-  s = await startTestServer();
-  demo = await s.as('demo');
-});
-after(() => s.close());
+const s = suiteServer();
+const demo = s.signedIn('demo');
 
 describe('information and lectures', () => {
   interface L {

@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { assertError, type Client, startTestServer, type TestServer } from './helpers';
+import { describe, test } from 'node:test';
+import { assertError, type TestServer, suiteServer } from './helpers';
 
 // Every guest sees and changes only their own records: another guest's record answers 404 as if it did not exist.
 
-let s: TestServer;
-let demo: Client;
-let second: Client;
-before(async () => {
-  s = await startTestServer();
-  [demo, second] = await Promise.all([s.as('demo'), s.as('second')]);
-});
-after(() => s.close());
+const s = suiteServer();
+const demo = s.signedIn('demo');
+const second = s.signedIn('second');
 
 const idOf = (s: TestServer, sql: string, login: string): number =>
   s.db

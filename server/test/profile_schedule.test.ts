@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { addDays } from '../src/format';
-import { assertError, type Client, fieldErrors, startTestServer, type TestServer } from './helpers';
+import { assertError, fieldErrors, suiteServer } from './helpers';
 import { Badges, Profile, read, ScheduleDay, ScheduleDays, ScheduleItem } from './records';
 
 interface Item {
@@ -15,13 +15,8 @@ interface Item {
   is_favorite: boolean;
 }
 
-let s: TestServer;
-let demo: Client;
-before(async () => {
-  s = await startTestServer();
-  demo = await s.as('demo');
-});
-after(() => s.close());
+const s = suiteServer();
+const demo = s.signedIn('demo');
 
 describe('profile and counters', () => {
   test('/me has the display name, the stay around today and the doctor', async () => {

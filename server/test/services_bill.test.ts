@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { addDays, moneyRu } from '../src/format';
 import { slotGrid } from '../src/routes/services';
-import {
-  assertError,
-  type Client,
-  fieldErrors,
-  messageAt,
-  startTestServer,
-  type TestServer,
-} from './helpers';
+import { assertError, fieldErrors, messageAt, suiteServer } from './helpers';
 import {
   arr,
   Bill,
@@ -55,17 +48,14 @@ interface BillItemOut {
 const kop = (m: string): number => Math.round(Number(m) * 100);
 
 describe('services and booking', () => {
-  let s: TestServer;
-  let demo: Client;
+  const s = suiteServer();
+  const demo = s.signedIn('demo');
   let services: Service[];
   const tomorrow = (): string => addDays(s.clock.today(), 1);
 
   before(async () => {
-    s = await startTestServer();
-    demo = await s.as('demo');
     services = read<Service[]>(await demo.ok('/services'), arr(ClinicService));
   });
-  after(() => s.close());
 
   test('the catalogue has several categories with prices', () => {
     assert.ok(new Set(services.map((x) => x.category)).size >= 4);
@@ -202,13 +192,8 @@ test('amounts in server texts are written like the app writes them', () => {
 });
 
 describe('bill', () => {
-  let s: TestServer;
-  let demo: Client;
-  before(async () => {
-    s = await startTestServer();
-    demo = await s.as('demo');
-  });
-  after(() => s.close());
+  const s = suiteServer();
+  const demo = s.signedIn('demo');
 
   test('views filter one list: every item by date, the extras, the cancelled ones', async () => {
     const dates = read<{ view: string; items: BillItemOut[] }>(await demo.ok('/bill'), Bill);

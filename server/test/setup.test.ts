@@ -8,7 +8,7 @@ import { loadSettings, SettingsError } from '../src/config';
 import { migrate, openDatabase } from '../src/db';
 import { addDays } from '../src/format';
 import { buildServer, DEV_ORIGINS, prepareDatabase } from '../src/server';
-import { Clock, startTestServer, testSettings } from './helpers';
+import { Clock, startTestServer, testSettings, withTestServer } from './helpers';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tavra-setup-'));
 after(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -208,8 +208,7 @@ describe('development mode and the description', () => {
   });
 
   test('the OpenAPI description lists every operation with its schemas', async () => {
-    const s = await startTestServer();
-    try {
+    await withTestServer({}, async (s) => {
       const doc = (await s.anonymous.get('/api/docs/json')).body as {
         openapi: string;
         paths: Record<
@@ -239,8 +238,6 @@ describe('development mode and the description', () => {
       assert.deepEqual(doc.paths['/api/v1/auth/login']!.post!.security, []);
       assert.ok(doc.paths['/api/v1/me']!.get!.responses['200']);
       assert.equal((await s.anonymous.request('GET', '/api/docs')).status, 200);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });

@@ -1,13 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import {
-  assertError,
-  type Client,
-  fieldErrors,
-  messageAt,
-  startTestServer,
-  type TestServer,
-} from './helpers';
+import { describe, test } from 'node:test';
+import { assertError, fieldErrors, messageAt, suiteServer } from './helpers';
 import {
   arr,
   BioAge,
@@ -19,13 +12,8 @@ import {
   read,
 } from './records';
 
-let s: TestServer;
-let demo: Client;
-before(async () => {
-  s = await startTestServer();
-  demo = await s.as('demo');
-});
-after(() => s.close());
+const s = suiteServer();
+const demo = s.signedIn('demo');
 
 describe('trajectory', () => {
   interface Metric {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { safeSegments, WebBuild } from '../src/web';
-import { Client, startTestServer, type TestServer } from './helpers';
+import { Client, startTestServer, type TestServer, withTestServer } from './helpers';
 
 // A small export of the app: pages by route, a dynamic route and a catch-all, a route group,
 // hashed assets, and a secret next to the folder that must never be served.
@@ -136,14 +136,11 @@ describe('web build', () => {
 
 describe('without a web build', () => {
   test('pages answer 404 and the API still works', async () => {
-    const bare = await startTestServer();
-    try {
+    await withTestServer({}, async (bare) => {
       const res = await new Client(bare.app, undefined, '').request('GET', '/home');
       assert.equal(res.status, 404);
       assert.match(res.text, /no web build/);
       assert.equal((await bare.anonymous.get('/me')).status, 401);
-    } finally {
-      await bare.close();
-    }
+    });
   });
 });

@@ -2,10 +2,23 @@ import { z } from 'zod';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth';
 import type { AppContext, RouteModule } from '../context';
 import { addRoute, ApiError, failIfAny, valueError } from '../http';
+import { type LimitRule, RateLimit } from '../limits';
 
-/** Failed logins allowed per login within the window before further attempts are refused. */
-export const MAX_FAILED_LOGINS = 5;
-export const FAILED_LOGIN_WINDOW_MS = 15 * 60 * 1000;
+/** Failed logins allowed per login within 15 minutes; further attempts answer 429. */
+export const LOGIN_LIMIT: LimitRule = {
+  scope: 'login',
+  max: 5,
+  windowMs: 15 * 60 * 1000,
+  code: 'too_many_attempts',
+};
+
+/** Wrong current passwords allowed per guest within 15 minutes when changing the password. */
+export const PASSWORD_CHECK_LIMIT: LimitRule = {
+  scope: 'password_check',
+  max: 5,
+  windowMs: 15 * 60 * 1000,
+  code: 'too_many_requests',
+};
 const MIN_PASSWORD_LENGTH = 8;
 
 const TokenPairSchema = z.object({
@@ -48,16 +61,19 @@ function checkActive(ctx: AppContext, guestId: number): void {
 
 export const authRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const clock = (): number => ctx.now().getTime();
+  const loginLimit = new RateLimit(db, LOGIN_LIMIT, clock);
+  const passwordLimit = new RateLimit(db, PASSWORD_CHECK_LIMIT, clock);
 
   addRoute(
     app,
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/auth/login',
+      url: '/auth/login',
       tags: ['auth'],
       summary: 'Sign in with login and password',
-      description: `After ${MAX_FAILED_LOGINS} failed attempts for one login within 15 minutes every attempt answers 429 until the window passes.`,
+      description: `After ${LOGIN_LIMIT.max} failed attempts for one login within 15 minutes every attempt answers 429 (too_many_attempts, with Retry-After) until the oldest of them is 15 minutes old. Attempts are counted before the password is checked, also when they arrive together.`,
       public: true,
       body: LoginBody,
       response: TokenPairSchema,
@@ -65,32 +81,21 @@ export const authRoutes: RouteModule = (app, ctx) => {
     },
     async ({ body }) => {
       const login = body.login.trim();
-      const now = ctx.now().getTime();
-      const since = now - FAILED_LOGIN_WINDOW_MS;
-      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
-      const failures = db
-        .prepare('SELECT at FROM login_failures WHERE login = ? ORDER BY at')
-        .all(login) as { at: number }[];
-      if (failures.length >= MAX_FAILED_LOGINS) {
-        const retryAfter = Math.max(
-          1,
-          Math.ceil((failures[0]!.at + FAILED_LOGIN_WINDOW_MS - now) / 1000),
-        );
-        throw new ApiError(429, 'too_many_attempts', { 'Retry-After': String(retryAfter) });
-      }
-
+      // Counted before the password is checked: parallel guesses wait for no earlier answer.
+      const attempt = loginLimit.take(login);
       const guest = db
         .prepare('SELECT id, password_hash, is_active FROM guests WHERE login = ?')
         .get(login) as GuestAuthRow | undefined;
       let ok = false;
       if (guest) ok = await verifyPassword(body.password, guest.password_hash);
       else await burnPasswordCheck(body.password);
-      if (!guest || !ok) {
-        db.prepare('INSERT INTO login_failures (login, at) VALUES (?, ?)').run(login, now);
-        throw new ApiError(401, 'invalid_credentials');
+      if (!guest || !ok) throw new ApiError(401, 'invalid_credentials');
+      if (!guest.is_active) {
+        loginLimit.release(attempt);
+        throw new ApiError(403, 'user_inactive');
       }
-      if (!guest.is_active) throw new ApiError(403, 'user_inactive');
-      db.prepare('DELETE FROM login_failures WHERE login = ?').run(login);
+      // A success forgets the failures before it; guesses still in flight stay counted.
+      loginLimit.reset(login, attempt);
       return ctx.tokens.issuePair(guest.id);
     },
   );
@@ -100,7 +105,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/auth/refresh',
+      url: '/auth/refresh',
       tags: ['auth'],
       summary: 'Exchange a refresh token for a new pair',
       description:
@@ -118,7 +123,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/auth/logout',
+      url: '/auth/logout',
       tags: ['auth'],
       summary: 'Revoke a refresh token',
       description: 'Answers 204 also for a token that is unknown or already revoked.',
@@ -135,20 +140,22 @@ export const authRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/auth/change-password',
+      url: '/auth/change-password',
       tags: ['auth'],
       summary: 'Change the password',
-      description:
-        'Ends every session of the guest: all refresh tokens are revoked. A new password equal to the current one answers 422.',
+      description: `Ends every session of the guest: all refresh tokens are revoked. A new password equal to the current one answers 422. After ${PASSWORD_CHECK_LIMIT.max} wrong current passwords within 15 minutes every attempt answers 429 (too_many_requests, with Retry-After).`,
       body: ChangePasswordBody,
-      errors: ['wrong_password'],
+      errors: ['wrong_password', 'too_many_requests'],
     },
     async ({ body, guestId }) => {
+      const key = String(guestId);
+      const attempt = passwordLimit.take(key);
       const row = db.prepare('SELECT password_hash FROM guests WHERE id = ?').get(guestId) as {
         password_hash: string;
       };
       if (!(await verifyPassword(body.current_password, row.password_hash)))
         throw new ApiError(400, 'wrong_password');
+      passwordLimit.reset(key, attempt);
       // Checked after the current password, so it tells nothing to someone who does not know it.
       if (body.new_password === body.current_password)
         failIfAny([valueError(['body', 'new_password'], 'Новый пароль совпадает с текущим')]);

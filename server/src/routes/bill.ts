@@ -161,7 +161,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/bill',
+      url: '/bill',
       tags: ['bill'],
       summary: 'Bill items of one view',
       description:
@@ -190,7 +190,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/bill/summary',
+      url: '/bill/summary',
       tags: ['bill'],
       summary: 'Totals, shares by category and payments',
       response: SummarySchema,
@@ -203,7 +203,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/bill/pay',
+      url: '/bill/pay',
       tags: ['bill'],
       summary: 'Pay the amount due (demonstration: no money moves)',
       description: `Accepts only the exact current due, else 422. Records a payment "${DEMO_PAYMENT_METHOD}" and a notification, and answers the new summary.`,

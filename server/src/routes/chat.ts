@@ -2,6 +2,12 @@ import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context';
 import { isoMoment } from '../format';
 import { addRoute, Moment } from '../http';
+import { POST_LIMITS, RateLimit, takeEach } from '../limits';
+
+/** The longest message, as the app's input cuts it. */
+export const MAX_MESSAGE_LENGTH = 2000;
+/** How many of the newest messages the conversation answers with. */
+export const CHAT_LIST_LIMIT = 200;
 
 export const STAFF = ['Марина, служба гостей', 'Алексей, служба гостей'] as const;
 
@@ -105,22 +111,30 @@ function messageOut(row: MessageRow): z.input<typeof MessageSchema> {
 
 export const chatRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const clock = (): number => ctx.now().getTime();
+  const postLimits = [
+    new RateLimit(db, POST_LIMITS.chatPerMinute, clock),
+    new RateLimit(db, POST_LIMITS.chatPerDay, clock),
+  ];
 
   addRoute(
     app,
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/chat/messages',
+      url: '/chat/messages',
       tags: ['chat'],
       summary: 'The conversation with the guest service, oldest first',
+      description: `The newest ${CHAT_LIST_LIMIT} messages.`,
       response: z.array(MessageSchema),
     },
     ({ guestId }) => {
       deliverDueReplies(ctx, guestId);
       const rows = db
-        .prepare('SELECT * FROM chat_messages WHERE guest_id = ? ORDER BY id')
-        .all(guestId) as MessageRow[];
+        .prepare(
+          'SELECT * FROM (SELECT * FROM chat_messages WHERE guest_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
+        )
+        .all(guestId, CHAT_LIST_LIMIT) as MessageRow[];
       return rows.map(messageOut);
     },
   );
@@ -130,10 +144,10 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/chat/messages',
+      url: '/chat/messages',
       tags: ['chat'],
       summary: 'Send a message to the guest service',
-      description: `The guest service answers a few seconds later with a message of its own (unread).`,
+      description: `The guest service answers a few seconds later with a message of its own (unread). At most ${MAX_MESSAGE_LENGTH} characters; a guest may post ${POST_LIMITS.chatPerMinute.max} messages a minute and ${POST_LIMITS.chatPerDay.max} a day, beyond that 429 too_many_requests with Retry-After.`,
       body: z.object({
         text: z
           .string()
@@ -141,15 +155,17 @@ export const chatRoutes: RouteModule = (app, ctx) => {
             message: 'Value error, Напишите сообщение',
             params: { type: 'value_error' },
           })
-          .refine((s) => s.trim().length <= 4000, {
-            message: 'Value error, Сообщение длиннее 4000 символов',
+          .refine((s) => s.trim().length <= MAX_MESSAGE_LENGTH, {
+            message: `Value error, Сообщение длиннее ${MAX_MESSAGE_LENGTH} символов`,
             params: { type: 'value_error' },
           }),
       }),
       status: 201,
       response: MessageSchema,
+      errors: ['too_many_requests'],
     },
     ({ guestId, body }) => {
+      takeEach(postLimits, String(guestId));
       deliverDueReplies(ctx, guestId);
       const text = body.text.trim();
       const id = db.transaction(() => {
@@ -190,7 +206,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/chat/read',
+      url: '/chat/read',
       tags: ['chat'],
       summary: 'Mark the messages of the guest service read',
     },

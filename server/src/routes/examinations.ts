@@ -83,7 +83,7 @@ export const examinationsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/examinations/categories',
+      url: '/examinations/categories',
       tags: ['examinations'],
       summary: 'Examination categories',
       response: z.array(CategorySchema),
@@ -106,7 +106,7 @@ export const examinationsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/examinations',
+      url: '/examinations',
       tags: ['examinations'],
       summary: 'Examinations of a category, newest first',
       query: z.object({
@@ -144,7 +144,7 @@ export const examinationsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/examinations/:id',
+      url: '/examinations/:id',
       tags: ['examinations'],
       summary: 'One examination with its results',
       params: idParams,

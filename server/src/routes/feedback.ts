@@ -9,6 +9,7 @@ import {
   notFound,
   valueError,
 } from '../http';
+import { POST_LIMITS, RateLimit } from '../limits';
 
 export interface SurveyQuestion {
   id: string;
@@ -127,13 +128,15 @@ function receipt(
 
 export const feedbackRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  // Survey answers and free-form messages share one allowance per guest.
+  const postLimit = new RateLimit(db, POST_LIMITS.formsPerHour, () => ctx.now().getTime());
 
   addRoute(
     app,
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/feedback',
+      url: '/feedback',
       tags: ['feedback'],
       summary: 'Surveys and the free-form block',
       response: PageSchema,
@@ -173,22 +176,22 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/feedback/surveys/:code',
+      url: '/feedback/surveys/:code',
       tags: ['feedback'],
       summary: 'Submit the answers of a survey',
-      description:
-        'answers: question id → rating (integer 1 to 5), chosen option or text. A survey may be answered again.',
+      description: `answers: question id → rating (integer 1 to 5), chosen option or text. A survey may be answered again. Survey answers and free-form messages: at most ${POST_LIMITS.formsPerHour.max} an hour together, beyond that 429 too_many_requests.`,
       params: z.object({ code: z.string() }),
       body: z.object({ answers: z.record(z.string(), z.unknown()) }),
       status: 201,
       response: ReceiptSchema,
-      errors: ['not_found'],
+      errors: ['not_found', 'too_many_requests'],
     },
     ({ guestId, params, body }) => {
       const survey = db.prepare('SELECT * FROM surveys WHERE code = ?').get(params.code) as
         SurveyRow | undefined;
       if (!survey) throw notFound();
       failIfAny(checkAnswers(JSON.parse(survey.questions) as SurveyQuestion[], body.answers));
+      postLimit.take(`feedback:${guestId}`);
       const cleaned = Object.fromEntries(
         Object.entries(body.answers).map(([k, v]) => [k, typeof v === 'string' ? v.trim() : v]),
       );
@@ -206,9 +209,10 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/feedback/free',
+      url: '/feedback/free',
       tags: ['feedback'],
       summary: 'Send a free-form message to the administration',
+      description: `At most ${MAX_FREE_MESSAGE} characters; counted with the survey answers, at most ${POST_LIMITS.formsPerHour.max} an hour.`,
       body: z.object({
         message: z
           .string()
@@ -223,8 +227,10 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
       }),
       status: 201,
       response: ReceiptSchema,
+      errors: ['too_many_requests'],
     },
     ({ guestId, body }) => {
+      postLimit.take(`feedback:${guestId}`);
       const result = db
         .prepare('INSERT INTO feedback_messages (guest_id, message, created_at) VALUES (?, ?, ?)')
         .run(guestId, body.message.trim(), ctx.momentNow());

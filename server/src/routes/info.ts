@@ -81,7 +81,7 @@ export const infoRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/info/sections',
+      url: '/info/sections',
       tags: ['info'],
       summary: 'Information sections',
       response: z.array(SectionSchema),
@@ -98,7 +98,7 @@ export const infoRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/info/:code',
+      url: '/info/:code',
       tags: ['info'],
       summary: 'The items of one section',
       params: z.object({ code: z.string() }),
@@ -133,7 +133,7 @@ export const infoRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/lectures',
+      url: '/lectures',
       tags: ['lectures'],
       summary: 'Lectures of the resort, by date',
       response: z.array(LectureSchema),
@@ -149,7 +149,7 @@ export const infoRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/lectures/:id/signup',
+      url: '/lectures/:id/signup',
       tags: ['lectures'],
       summary: 'Sign up for a lecture; it is added to the schedule',
       description:
@@ -187,7 +187,7 @@ export const infoRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'DELETE',
-      url: '/api/v1/lectures/:id/signup',
+      url: '/lectures/:id/signup',
       tags: ['lectures'],
       summary: 'Cancel the sign-up; the lecture leaves the schedule',
       description:

@@ -54,7 +54,7 @@ export const meRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/me',
+      url: '/me',
       tags: ['profile'],
       summary: 'The signed-in guest with the stay and the attending doctor',
       response: ProfileSchema,
@@ -87,7 +87,7 @@ export const meRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/badges',
+      url: '/badges',
       tags: ['profile'],
       summary: 'Unread counters',
       response: BadgesSchema,

@@ -58,7 +58,7 @@ export const measurementsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/measurements',
+      url: '/measurements',
       tags: ['measurements'],
       summary: 'Measured parameters with their history',
       response: z.array(MeasurementSchema),
@@ -74,7 +74,7 @@ export const measurementsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/measurements/:code',
+      url: '/measurements/:code',
       tags: ['measurements'],
       summary: "Record today's value of a parameter",
       description:

@@ -11,6 +11,9 @@ const NotificationSchema = z.object({
   is_read: z.boolean(),
 });
 
+/** How many of the newest notifications the list answers with. */
+export const NOTIFICATION_LIST_LIMIT = 200;
+
 export const notificationsRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
@@ -19,18 +22,19 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/notifications',
+      url: '/notifications',
       tags: ['notifications'],
       summary: 'Notifications, newest first',
+      description: `The newest ${NOTIFICATION_LIST_LIMIT}.`,
       response: z.array(NotificationSchema),
     },
     ({ guestId }) =>
       (
         db
           .prepare(
-            'SELECT id, title, body, kind, created_at, is_read FROM notifications WHERE guest_id = ? ORDER BY created_at DESC, id DESC',
+            'SELECT id, title, body, kind, created_at, is_read FROM notifications WHERE guest_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
           )
-          .all(guestId) as {
+          .all(guestId, NOTIFICATION_LIST_LIMIT) as {
           id: number;
           title: string;
           body: string | null;
@@ -46,7 +50,7 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/notifications/read-all',
+      url: '/notifications/read-all',
       tags: ['notifications'],
       summary: 'Mark every notification read',
     },
@@ -62,7 +66,7 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/notifications/:id/read',
+      url: '/notifications/:id/read',
       tags: ['notifications'],
       summary: 'Mark one notification read',
       params: idParams,

@@ -11,6 +11,7 @@ import {
   Moment,
   valueError,
 } from '../http';
+import { POST_LIMITS, RateLimit } from '../limits';
 
 export const MAX_NIGHTS = 90;
 export const MAX_GUESTS = 4;
@@ -74,15 +75,19 @@ interface RequestRow {
 const SELECT_REQUESTS = `SELECT r.id, r.arrival, r.nights, r.guests, r.program_code, p.title AS program_title, r.comment, r.phone, r.status, r.created_at
   FROM return_requests r JOIN programs p ON p.code = r.program_code`;
 
+/** How many of the newest requests the list answers with. */
+export const REQUEST_LIST_LIMIT = 100;
+
 export const returnVisitsRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const postLimit = new RateLimit(db, POST_LIMITS.formsPerHour, () => ctx.now().getTime());
 
   addRoute(
     app,
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/programs',
+      url: '/programs',
       tags: ['return visits'],
       summary: 'Programs that can be requested',
       response: z.array(ProgramSchema),
@@ -110,16 +115,19 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/return-requests',
+      url: '/return-requests',
       tags: ['return visits'],
       summary: "The guest's requests, newest first",
+      description: `The newest ${REQUEST_LIST_LIMIT}.`,
       response: z.array(RequestSchema),
     },
     ({ guestId }) =>
       (
         db
-          .prepare(`${SELECT_REQUESTS} WHERE r.guest_id = ? ORDER BY r.created_at DESC, r.id DESC`)
-          .all(guestId) as RequestRow[]
+          .prepare(
+            `${SELECT_REQUESTS} WHERE r.guest_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+          )
+          .all(guestId, REQUEST_LIST_LIMIT) as RequestRow[]
       ).map((r) => compact(r)),
   );
 
@@ -128,13 +136,14 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/return-requests',
+      url: '/return-requests',
       tags: ['return visits'],
       summary: 'Request a further stay',
-      description: `Arrival from tomorrow on, nights from the program's minimum to ${MAX_NIGHTS}, 1 to ${MAX_GUESTS} guests. Stored with status "new".`,
+      description: `Arrival from tomorrow on, nights from the program's minimum to ${MAX_NIGHTS}, 1 to ${MAX_GUESTS} guests. Stored with status "new". At most ${POST_LIMITS.formsPerHour.max} requests an hour, beyond that 429 too_many_requests.`,
       body: RequestBody,
       status: 201,
       response: RequestSchema,
+      errors: ['too_many_requests'],
     },
     ({ guestId, body }) => {
       const errors: FieldError[] = [];
@@ -171,6 +180,7 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
       const phoneProblem = phoneError(body.phone);
       if (phoneProblem) errors.push(valueError(['body', 'phone'], phoneProblem));
       failIfAny(errors);
+      postLimit.take(`return:${guestId}`);
 
       const comment = body.comment?.trim() || null;
       const result = db

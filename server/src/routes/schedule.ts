@@ -96,7 +96,7 @@ export const scheduleRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/schedule/days',
+      url: '/schedule/days',
       tags: ['schedule'],
       summary: "The days of the stay and the clinic's today",
       response: ScheduleDaysSchema,
@@ -130,7 +130,7 @@ export const scheduleRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/schedule',
+      url: '/schedule',
       tags: ['schedule'],
       summary: 'The entries of one day, by start time',
       query: z.object({ date: dateText }),
@@ -151,7 +151,7 @@ export const scheduleRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/schedule/:id',
+      url: '/schedule/:id',
       tags: ['schedule'],
       summary: 'One entry with its description',
       params: idParams,
@@ -170,7 +170,7 @@ export const scheduleRoutes: RouteModule = (app, ctx) => {
       ctx,
       {
         method,
-        url: '/api/v1/schedule/:id/favorite',
+        url: '/schedule/:id/favorite',
         tags: ['schedule'],
         summary: favorite ? 'Mark an entry as favourite' : 'Remove the favourite mark',
         params: idParams,

@@ -99,7 +99,7 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/services',
+      url: '/services',
       tags: ['services'],
       summary: 'The catalogue of paid services',
       response: z.array(ServiceSchema),
@@ -122,7 +122,7 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/services/:id/slots',
+      url: '/services/:id/slots',
       tags: ['services'],
       summary: 'Free start times of a service on a day',
       description: 'Empty for a day outside the stay or already past.',
@@ -143,7 +143,7 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/services/:id/book',
+      url: '/services/:id/book',
       tags: ['services'],
       summary: 'Book a free slot',
       description:

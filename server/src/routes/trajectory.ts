@@ -125,7 +125,7 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/trajectory/bio-age',
+      url: '/trajectory/bio-age',
       tags: ['trajectory'],
       summary: 'Biological age by body system',
       response: BioAgeSchema,
@@ -154,7 +154,7 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/trajectory/bio-age/:code',
+      url: '/trajectory/bio-age/:code',
       tags: ['trajectory'],
       summary: 'One biological-age metric with its history',
       params: z.object({ code: z.string() }),
@@ -175,7 +175,7 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/trajectory/diagnoses',
+      url: '/trajectory/diagnoses',
       tags: ['trajectory'],
       summary: 'Diagnoses with ICD-10 codes',
       response: z.array(DiagnosisSchema),
@@ -203,7 +203,7 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/trajectory/documents',
+      url: '/trajectory/documents',
       tags: ['trajectory'],
       summary: 'Medical documents, newest first (without their text)',
       response: z.array(DocumentSchema),
@@ -223,7 +223,7 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'GET',
-      url: '/api/v1/trajectory/documents/:id',
+      url: '/trajectory/documents/:id',
       tags: ['trajectory'],
       summary: 'One document with its text',
       params: idParams,
@@ -238,7 +238,7 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
     ctx,
     {
       method: 'POST',
-      url: '/api/v1/trajectory/documents/:id/read',
+      url: '/trajectory/documents/:id/read',
       tags: ['trajectory'],
       summary: 'Mark a document as opened',
       params: idParams,
