@@ -14,6 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'ru.tavra.guest', supportsTablet: false },
   android: { package: 'ru.tavra.guest', allowBackup: false },
   web: { output: 'static', bundler: 'metro', name: 'Tavra', lang: 'ru' },
+  // A link or a navigation to a location without a route fails the type check.
+  experiments: { typedRoutes: true },
   plugins: [
     'expo-router',
     // Tokens stay out of Android's backups: a restored backup could not be decrypted anyway.
