@@ -71,7 +71,7 @@ async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(
     () =>
-      ![...document.querySelectorAll('[data-testid="loading_view"]')].some(
+      !Array.from(document.querySelectorAll('[data-testid="loading_view"]')).some(
         (e) => (e as HTMLElement).offsetParent !== null,
       ),
     null,
