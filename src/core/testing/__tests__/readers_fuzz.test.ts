@@ -130,7 +130,8 @@ function mutate(base: JsonObject, mutations: Mutation[]): Json {
       if (Array.isArray(holder)) holder.splice(key as number, 1);
       else delete holder[key as string];
     } else {
-      (holder as Record<string | number, Json>)[key] = m.value;
+      // A copy: the arbitraries hand out shared constants, which a later mutation must not loop.
+      (holder as Record<string | number, Json>)[key] = structuredClone(m.value);
     }
   }
   return copy;
