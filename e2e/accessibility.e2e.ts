@@ -62,7 +62,6 @@ async function screens(token: string): Promise<[string, string][]> {
     ['information', '/home/info'],
     ['return visit', '/home/return'],
     ['notifications', '/notifications'],
-    ['settings', '/settings'],
   ];
 }
 
@@ -76,6 +75,14 @@ async function settled(page: Page): Promise<void> {
       ),
     null,
     { timeout: 15_000 },
+  );
+  // A modal takes its dialog role once it is the active one, right after it appears.
+  await page.waitForFunction(
+    () => document.querySelector('[aria-modal]:not([role])') === null,
+    null,
+    {
+      timeout: 5_000,
+    },
   );
 }
 
@@ -107,6 +114,23 @@ describe('accessibility of every screen', () => {
     for (const [name, path] of await screens(token)) {
       try {
         await page.goto(path);
+        await check(name);
+      } catch (error) {
+        failures.push(`${name}: ${(error as Error).message}\n${await describePage(page)}`);
+      }
+    }
+    // The settings open from the header only; sheets open over their screens.
+    const extras: [string, string, string][] = [
+      ['settings', '/home', 'header_settings'],
+      ['schedule entry details', '/schedule', 'schedule_info_'],
+      ['booking sheet', '/home/services', 'services_item_'],
+    ];
+    for (const [name, path, testId] of extras) {
+      try {
+        await page.goto(path);
+        await settled(page);
+        await page.locator(`[data-testid^="${testId}"]:visible`).first().click();
+        await settled(page);
         await check(name);
       } catch (error) {
         failures.push(`${name}: ${(error as Error).message}\n${await describePage(page)}`);

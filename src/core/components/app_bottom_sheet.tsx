@@ -23,6 +23,8 @@ export interface BottomSheetOptions {
    * back action); false keeps it open, for example while its request runs.
    */
   canClose?: () => boolean;
+  /** The sheet's name for screen readers, such as the title of what it shows. */
+  label?: string;
 }
 
 /**
@@ -69,10 +71,13 @@ export function useAppBottomSheet(): BottomSheetFn {
           id = host.push({
             render: () => (
               <SnackBarHostContext.Provider value={snackBarHost}>
-                <BottomSheet onDismiss={dismiss}>{builder(close)}</BottomSheet>
+                <BottomSheet onDismiss={dismiss} label={options?.label}>
+                  {builder(close)}
+                </BottomSheet>
               </SnackBarHostContext.Provider>
             ),
             onDismissRequest: dismiss,
+            label: options?.label,
             onHostGone: () => {
               settled = true;
               resolve(null);
@@ -100,7 +105,15 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function BottomSheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+function BottomSheet({
+  children,
+  onDismiss,
+  label,
+}: {
+  children: ReactNode;
+  onDismiss: () => void;
+  label?: string;
+}) {
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -130,6 +143,7 @@ function BottomSheet({ children, onDismiss }: { children: ReactNode; onDismiss: 
     >
       <Pressable
         testID="bottom_sheet_barrier"
+        role="button"
         accessibilityLabel="Закрыть"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onDismiss}
@@ -139,6 +153,7 @@ function BottomSheet({ children, onDismiss }: { children: ReactNode; onDismiss: 
         accessibilityViewIsModal
         role="dialog"
         aria-modal
+        aria-label={label}
         style={[
           bottomSheetStyles.container,
           styles.sheet,

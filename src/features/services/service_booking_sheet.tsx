@@ -66,7 +66,7 @@ export function showServiceBookingSheet(
   const guard = new CloseGuard();
   return sheet<BookedService>(
     (close) => <ServiceBookingSheet service={service} guard={guard} onBooked={close} />,
-    { canClose: () => guard.canClose() },
+    { canClose: () => guard.canClose(), label: service.title },
   );
 }
 

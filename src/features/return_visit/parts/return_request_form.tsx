@@ -151,9 +151,12 @@ export function ReturnRequestForm({
   const minNights = minNightsOf(program);
 
   const chooseProgram = async () => {
-    const chosen = await openSheet<StayProgram>((close) => (
-      <ProgramSheet programs={programs} selectedCode={program?.code ?? null} onSelect={close} />
-    ));
+    const chosen = await openSheet<StayProgram>(
+      (close) => (
+        <ProgramSheet programs={programs} selectedCode={program?.code ?? null} onSelect={close} />
+      ),
+      { label: 'Программа' },
+    );
     if (chosen === null) return;
     update('program', chosen.code);
     const current = getValues('nights');

@@ -14,7 +14,7 @@ import { ScheduleInfoLine } from './schedule_info_line';
 
 /** Opens the details of an entry; completes when the sheet closes. */
 export async function showScheduleItemSheet(sheet: BottomSheetFn, item: ScheduleItem) {
-  await sheet(() => <ScheduleItemSheet item={item} />);
+  await sheet(() => <ScheduleItemSheet item={item} />, { label: item.title });
 }
 
 /** «5 марта, среда · 09:30, 1 ч 30 мин» */
