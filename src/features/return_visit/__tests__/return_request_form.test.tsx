@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, configure } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { AppOverlaysProvider } from '@/core/components/dialogs';
@@ -12,7 +12,6 @@ interface PickerProps {
   onConfirm: (picked: { date: Date | undefined }) => void;
 }
 const mockPicker: { props: PickerProps | null } = { props: null };
-configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('react-native-paper-dates', () => ({
   registerTranslation: jest.fn(),

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within, configure } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppOverlaysProvider } from '@/core/components/dialogs';
 import { deferred } from '@/core/testing/gate';
@@ -7,8 +7,6 @@ import { renderWithContainer } from '@/core/testing/render';
 import { createTestContainer, type TestAppContainer } from '@/core/testing/test_container';
 
 import { ReturnVisitScreen } from '../return_visit_screen';
-
-configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),

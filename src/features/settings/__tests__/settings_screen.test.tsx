@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
 import { AppOverlaysProvider } from '@/core/components/dialogs';
@@ -8,8 +8,6 @@ import { renderWithContainer } from '@/core/testing/render';
 import { createTestContainer, type TestAppContainer } from '@/core/testing/test_container';
 
 import { SettingsScreen } from '../settings_screen';
-
-configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),
