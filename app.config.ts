@@ -13,9 +13,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'ru.tavra.guest', supportsTablet: false },
   android: { package: 'ru.tavra.guest', allowBackup: false },
-  web: { output: 'static', bundler: 'metro', name: 'Tavra', lang: 'ru' },
+  web: {
+    output: 'static',
+    bundler: 'metro',
+    name: 'Tavra',
+    lang: 'ru',
+    favicon: './assets/favicon.png',
+  },
   plugins: [
-    'expo-router',
+    // The web build loads each route's code when the route is first shown, so the sign-in page
+    // does not wait for the whole app; the phones load everything from the device anyway.
+    ['expo-router', { asyncRoutes: { web: true, default: false } }],
     // Tokens stay out of Android's backups: a restored backup could not be decrypted anyway.
     ['expo-secure-store', { configureAndroidBackup: true }],
   ],

@@ -26,7 +26,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'server/.data/*', 'artifacts/*', 'node_modules/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.tmp/*',
+      'server/.data/*',
+      'artifacts/*',
+      'node_modules/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['scripts/**/*.js', '*.config.js'],
@@ -40,6 +48,17 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
       'import/no-unresolved': 'off',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons*'],
+              message: 'Icons are @mdi/js paths drawn by AppIcon; no build carries an icon font.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

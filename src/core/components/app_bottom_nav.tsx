@@ -1,15 +1,20 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, useRef } from 'react';
+import {
+  mdiCalendarMonthOutline,
+  mdiChartLine,
+  mdiClipboardTextOutline,
+  mdiHandCoinOutline,
+  mdiHomeOutline,
+} from '@mdi/js';
+import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 
+import { AppIcon } from './app_icon';
 import { FitText } from './fit_text';
 import { useInertWhileHidden, usePageFocused } from './page_focus';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface NavItem {
   /** The shell branch the item leads to. */
@@ -17,36 +22,37 @@ export interface NavItem {
   /** Identifier key and accessibility identifier. */
   readonly id: string;
   readonly label: string;
-  readonly icon: IconName;
+  /** An icon path (`@mdi/js`). */
+  readonly icon: string;
   /** The branch's root location. */
   readonly route: string;
 }
 
 /** The five sections of the shell, in branch order. */
 export const NAV_ITEMS: readonly NavItem[] = [
-  { index: 0, id: 'nav_home', label: 'Главная', icon: 'home-outline', route: AppRoutes.home },
+  { index: 0, id: 'nav_home', label: 'Главная', icon: mdiHomeOutline, route: AppRoutes.home },
   {
     index: 1,
     id: 'nav_schedule',
     label: 'Расписание',
-    icon: 'calendar-month-outline',
+    icon: mdiCalendarMonthOutline,
     route: AppRoutes.schedule,
   },
   {
     index: 2,
     id: 'nav_examinations',
     label: 'Обследование',
-    icon: 'clipboard-text-outline',
+    icon: mdiClipboardTextOutline,
     route: AppRoutes.examinations,
   },
   {
     index: 3,
     id: 'nav_trajectory',
     label: 'Траектория',
-    icon: 'chart-line',
+    icon: mdiChartLine,
     route: AppRoutes.trajectory,
   },
-  { index: 4, id: 'nav_bill', label: 'Счёт', icon: 'hand-coin-outline', route: AppRoutes.bill },
+  { index: 4, id: 'nav_bill', label: 'Счёт', icon: mdiHandCoinOutline, route: AppRoutes.bill },
 ];
 
 const LABEL_SIZE = 12;
@@ -89,7 +95,7 @@ export function AppBottomNav({ index, onTap }: AppBottomNavProps) {
             android_ripple={RIPPLE}
             style={styles.item}
           >
-            <MaterialCommunityIcons name={item.icon} size={24} color={color} />
+            <AppIcon path={item.icon} size={24} color={color} />
             <FitText
               text={item.label}
               numberOfLines={1}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiAccount, mdiBellOutline, mdiChevronLeft, mdiCogOutline } from '@mdi/js';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -8,12 +8,14 @@ import { CountBadge } from '@/core/components/count_badge';
 import { useBadges, useProfile } from '@/core/models/profile_providers';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
+import { iconColor } from '@/core/theme/app_theme';
 
+import { AppIcon } from './app_icon';
 import { WithTooltip } from './tooltip';
 import { usePageLocation } from './use_page_location';
 
 const AVATAR_SIZE = 36;
-/** A disabled chevron is drawn in the palette's light grey. */
+/** Header icons take the theme's icon colour; a disabled chevron the palette's light grey. */
 const BACK_THEME = { colors: { onSurfaceDisabled: AppColors.lightGrey } };
 
 /** The bell's tooltip and accessibility label for `count` unread notifications. */
@@ -27,7 +29,7 @@ function Avatar({ url }: { url: string | null }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <View style={styles.avatar} testID="header_avatar" aria-hidden>
-      <MaterialIcons name="person" size={AVATAR_SIZE * 0.66} color={AppColors.white} />
+      <AppIcon path={mdiAccount} size={AVATAR_SIZE * 0.66} color={AppColors.white} />
       {url !== null && url !== '' && url !== failedUrl ? (
         <Image
           testID="header_avatar_image"
@@ -73,12 +75,12 @@ export function AppHeader() {
         {(tooltip) => (
           <IconButton
             {...tooltip}
-            icon="chevron-left"
+            icon={mdiChevronLeft}
             size={28}
             testID="header_back"
             accessibilityLabel="Назад"
             disabled={atHome}
-            iconColor={AppColors.navy}
+            iconColor={iconColor}
             theme={BACK_THEME}
             onPress={back}
             style={styles.button}
@@ -93,10 +95,10 @@ export function AppHeader() {
         {(tooltip) => (
           <IconButton
             {...tooltip}
-            icon="cog-outline"
+            icon={mdiCogOutline}
             testID="header_settings"
             accessibilityLabel="Настройки"
-            iconColor={AppColors.greyText}
+            iconColor={iconColor}
             onPress={() => open(AppRoutes.settings)}
             style={styles.button}
           />
@@ -107,10 +109,10 @@ export function AppHeader() {
           <>
             <IconButton
               {...tooltip}
-              icon="bell-outline"
+              icon={mdiBellOutline}
               testID="header_notifications"
               accessibilityLabel={bellLabel}
-              iconColor={AppColors.greyText}
+              iconColor={iconColor}
               onPress={() => open(AppRoutes.notifications)}
               style={styles.button}
             />

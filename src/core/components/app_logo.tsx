@@ -1,8 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { mdiLeaf } from '@mdi/js';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+
+import { AppIcon } from './app_icon';
 
 export interface AppLogoProps {
   /** Diameter of the circle. */
@@ -27,7 +29,7 @@ export function AppLogo({ size = 96 }: AppLogoProps) {
         end={{ x: 1, y: 1 }}
         style={[styles.circle, round]}
       >
-        <MaterialCommunityIcons name="leaf" size={size * 0.55} color={AppColors.white} />
+        <AppIcon path={mdiLeaf} size={size * 0.55} color={AppColors.white} />
       </LinearGradient>
     </View>
   );

@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppIconName } from './app_icon_name';
+import { AppIcon } from './app_icon';
 
 export interface AppTagProps {
   text: string;
@@ -9,7 +8,8 @@ export interface AppTagProps {
   textColor: string;
   radius?: number;
   fontSize?: number;
-  icon?: AppIconName;
+  /** An icon path (`@mdi/js`) before the text. */
+  icon?: string;
   testID?: string;
 }
 
@@ -26,13 +26,9 @@ export function AppTag({
   return (
     <View testID={testID} style={[styles.tag, { backgroundColor, borderRadius: radius }]}>
       {icon ? (
-        <MaterialCommunityIcons
-          name={icon}
-          size={fontSize + 2}
-          color={textColor}
-          style={styles.icon}
-          aria-hidden
-        />
+        <View style={styles.icon}>
+          <AppIcon path={icon} size={fontSize + 2} color={textColor} />
+        </View>
       ) : null}
       <Text style={[styles.text, { color: textColor, fontSize, lineHeight: fontSize * 1.2 }]}>
         {text}

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { mdiCloudOffOutline, mdiRefresh } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { errorMessage } from '@/core/api/api_exception';
 import { AppColors } from '@/core/theme/app_colors';
 import { buttonStyles } from '@/core/theme/app_theme';
 
+import { AppIcon } from './app_icon';
 import { stateMessageStyle } from './empty_view';
 
 /**
@@ -78,18 +79,13 @@ export interface ErrorViewProps {
 export function ErrorView({ message, onRetry }: ErrorViewProps) {
   return (
     <View testID="error_view" style={[styles.centred, styles.errorBox]}>
-      <MaterialCommunityIcons
-        name="cloud-off-outline"
-        size={48}
-        color={AppColors.lightGrey}
-        aria-hidden
-      />
+      <AppIcon path={mdiCloudOffOutline} size={48} color={AppColors.lightGrey} />
       <Text testID="error_message" style={styles.message}>
         {message}
       </Text>
       <Button
         mode="outlined"
-        icon="refresh"
+        icon={mdiRefresh}
         testID="error_retry"
         disabled={onRetry == null}
         onPress={onRetry}

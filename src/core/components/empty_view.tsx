@@ -1,15 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 
-import type { AppIconName } from './app_icon_name';
+import { AppIcon } from './app_icon';
 
 export interface EmptyViewProps {
   message: string;
-  /** An icon name (drawn 48, light grey), or a ready icon element. */
-  icon: AppIconName | ReactElement;
+  /** An icon path (`@mdi/js`, drawn 48, light grey), or a ready icon element. */
+  icon: string | ReactElement;
   /** An optional button under the message. */
   action?: ReactNode;
   testID?: string;
@@ -22,7 +21,7 @@ export function EmptyView({ message, icon, action, testID }: EmptyViewProps) {
       {/* The icon only decorates the message. */}
       <View aria-hidden>
         {typeof icon === 'string' ? (
-          <MaterialCommunityIcons name={icon} size={48} color={AppColors.lightGrey} />
+          <AppIcon path={icon} size={48} color={AppColors.lightGrey} />
         ) : (
           icon
         )}

@@ -25,7 +25,10 @@ export interface FormTextFieldProps<T extends FieldValues> extends FieldProps {
   readonly testID: string;
   /** The label, also the field's accessibility label. */
   readonly label: string;
-  /** A leading icon, in grey; decoration only, so it is no tab stop and is not announced. */
+  /**
+   * A leading icon path (`@mdi/js`), in grey; decoration only, so it is no tab stop and is not
+   * announced.
+   */
   readonly icon?: string;
   readonly inputRef?: Ref<NativeTextInput>;
 }

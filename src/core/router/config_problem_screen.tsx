@@ -1,13 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { mdiShieldAlertOutline } from '@mdi/js';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
 
 /** Shown instead of the app when the build names a server the app must not talk to. */
 export function ConfigProblemScreen({ message }: { message: string }) {
   return (
     <View style={styles.screen} testID="config_problem">
-      <MaterialCommunityIcons name="shield-alert-outline" size={48} color={AppColors.red} />
+      <AppIcon path={mdiShieldAlertOutline} size={48} color={AppColors.red} />
       <Text style={styles.title} accessibilityRole="header">
         Приложение собрано с неверными настройками
       </Text>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { mdiProgressClock } from '@mdi/js';
 
 import { AppScaffold } from '@/core/components/app_scaffold';
 import { EmptyView } from '@/core/components/empty_view';
@@ -7,10 +7,7 @@ import { EmptyView } from '@/core/components/empty_view';
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <AppScaffold testID="placeholder_screen">
-      <EmptyView
-        message={`Раздел «${title}» скоро появится`}
-        icon={<MaterialCommunityIcons name="progress-clock" size={48} color="#A0A4AB" />}
-      />
+      <EmptyView message={`Раздел «${title}» скоро появится`} icon={mdiProgressClock} />
     </AppScaffold>
   );
 }

@@ -8,7 +8,6 @@ import type { AppContainer } from '@/core/state/app_container';
 import { AppContainerProvider } from '@/core/state/app_container_context';
 import { processContainer } from '@/core/state/process_container';
 import { AppTheme } from '@/core/theme/app_theme';
-import { useIconFonts } from '@/core/theme/icon_fonts';
 
 const theme = AppTheme.light();
 
@@ -25,7 +24,6 @@ export function TavraApp({
   /** The process's container; tests hand in their own. */
   container?: AppContainer;
 }) {
-  useIconFonts();
   return (
     <AppContainerProvider container={container}>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiCheck } from '@mdi/js';
 import { useState, type ReactNode } from 'react';
 import {
   StyleSheet,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
+import { AppIcon } from '@/core/components/app_icon';
 import { CountBadge } from '@/core/components/count_badge';
 import { FitText } from '@/core/components/fit_text';
 import { AppColors } from '@/core/theme/app_colors';
@@ -110,7 +111,7 @@ export function ReturnVisitTile({ onPress }: { onPress: () => void }) {
           <Text style={styles.returnSubtitle}>Оставьте заявку на следующий заезд</Text>
         </View>
         <View style={styles.check} aria-hidden>
-          <MaterialIcons name="check" size={26} color={AppColors.white} />
+          <AppIcon path={mdiCheck} size={26} color={AppColors.white} />
         </View>
       </View>
     </AppCard>

@@ -1,15 +1,18 @@
 import { Stack, router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Path } from 'react-native-svg';
 
 import { AppHeader, notificationsLabel } from '@/core/components/app_header';
 import { AppContainerProvider } from '@/core/state/app_container_context';
 import { FakeTransport, type FakeAnswer } from '@/core/testing/fake_transport';
 import { TEST_SAFE_AREA } from '@/core/testing/render';
 import { createTestContainer, type TestAppContainer } from '@/core/testing/test_container';
+import { AppColors } from '@/core/theme/app_colors';
+import { iconColor } from '@/core/theme/app_theme';
 
 /** The badge and the avatar are decoration for screen readers; the bell's label says the count. */
 const HIDDEN = { includeHiddenElements: true };
@@ -90,6 +93,22 @@ describe('back button', () => {
     fireEvent.press(top('header_back'));
     expect(app.getPathname()).toBe('/home');
     expect(top('header_back')).toBeDisabled();
+  });
+});
+
+describe('icon colours', () => {
+  const fill = (testID: string) =>
+    within(top(testID)).UNSAFE_getByType(Path).props.fill as string | undefined;
+
+  test('back, settings and the bell take the theme icon colour; back on home is light grey', async () => {
+    await renderAt('/schedule');
+    expect(['header_back', 'header_settings', 'header_notifications'].map(fill)).toEqual([
+      iconColor,
+      iconColor,
+      iconColor,
+    ]);
+    act(() => router.navigate('/home'));
+    expect(fill('header_back')).toBe(AppColors.lightGrey);
   });
 });
 

@@ -7,12 +7,6 @@ import { type AsyncValue, AsyncValueView } from '@/core/components/async_value_v
 
 import { renderThemed } from './render_themed';
 
-// Icon fonts count as loaded, so icons render at once instead of after an async load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-}));
-
 const failure = new ApiException('Нет соединения с сервером', 'network_error');
 
 function view(value: AsyncValue<string>, onRetry?: () => void) {

@@ -1,7 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { mdiAlertCircleOutline } from '@mdi/js';
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
 
 /** The server's refusal, tinted red and announced when it appears. */
@@ -18,12 +19,7 @@ export function LoginErrorBox({ message }: { message: string }) {
       role="alert"
       aria-live="polite"
     >
-      <MaterialCommunityIcons
-        name="alert-circle-outline"
-        size={20}
-        color={AppColors.red}
-        aria-hidden
-      />
+      <AppIcon path={mdiAlertCircleOutline} size={20} color={AppColors.red} />
       <Text style={styles.text}>{message}</Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import { mdiAccountOutline, mdiEyeOffOutline, mdiEyeOutline, mdiLockOutline } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
@@ -58,7 +59,7 @@ export function LoginForm({ busy, errorMessage, onSubmit, onInvalid, fill }: Log
         rules={{ validate: (v: string) => v.trim() !== '' || 'Введите логин' }}
         testID="login_field"
         label="Логин"
-        icon="account-outline"
+        icon={mdiAccountOutline}
         disabled={busy}
         autoCapitalize="none"
         autoCorrect={false}
@@ -79,7 +80,7 @@ export function LoginForm({ busy, errorMessage, onSubmit, onInvalid, fill }: Log
             testID="password_field"
             inputRef={passwordRef}
             label="Пароль"
-            icon="lock-outline"
+            icon={mdiLockOutline}
             disabled={busy}
             secureTextEntry={passwordHidden}
             autoCapitalize="none"
@@ -94,7 +95,7 @@ export function LoginForm({ busy, errorMessage, onSubmit, onInvalid, fill }: Log
               <TextInput.Icon
                 {...tooltip}
                 testID="password_visibility"
-                icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+                icon={passwordHidden ? mdiEyeOutline : mdiEyeOffOutline}
                 color={AppColors.greyText}
                 accessibilityLabel={eyeLabel}
                 onPress={() => setPasswordHidden((hidden) => !hidden)}

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import Svg from 'react-native-svg';
 
 import {
   BillIllustration,
@@ -34,10 +34,8 @@ test.each(ALL)('the %s illustration draws and is hidden from screen readers', (_
 });
 
 describe('icon illustrations', () => {
-  const starSizes = () =>
-    screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props.size);
-  const megaphoneSizes = () =>
-    screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.size);
+  // Each icon is one drawing of its size.
+  const iconSizes = () => screen.UNSAFE_getAllByType(Svg).map((icon) => icon.props.width);
 
   test('the stars shrink as a whole to a narrower area and never grow', () => {
     render(<StarsIllustration testID="stars" />);
@@ -46,9 +44,9 @@ describe('icon illustrations', () => {
         nativeEvent: { layout: { x: 0, y: 0, width, height } },
       });
     layout(75, 96);
-    expect(starSizes()).toEqual([15, 15, 15, 15, 15]);
+    expect(iconSizes()).toEqual([15, 15, 15, 15, 15]);
     layout(300, 96);
-    expect(starSizes()).toEqual([30, 30, 30, 30, 30]);
+    expect(iconSizes()).toEqual([30, 30, 30, 30, 30]);
   });
 
   test('the megaphone keeps its proportions when it shrinks', () => {
@@ -56,6 +54,6 @@ describe('icon illustrations', () => {
     fireEvent(screen.getByTestId('megaphone', HIDDEN), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 42 } },
     });
-    expect(megaphoneSizes()).toEqual([20]);
+    expect(iconSizes()).toEqual([20]);
   });
 });

@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiBullhorn } from '@mdi/js';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
 
 import { ScaleDownToFit, WHITE, type IllustrationProps } from './drawing';
@@ -16,7 +17,7 @@ export function MegaphoneIllustration(props: IllustrationProps) {
       {(scale) => (
         <View style={[styles.disc, disc(OUTER * scale, AppColors.mint)]}>
           <View style={[styles.disc, disc(INNER * scale, AppColors.green)]}>
-            <MaterialIcons name="campaign" size={ICON * scale} color={WHITE} />
+            <AppIcon path={mdiBullhorn} size={ICON * scale} color={WHITE} />
           </View>
         </View>
       )}

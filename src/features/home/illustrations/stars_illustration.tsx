@@ -1,5 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { mdiStar } from '@mdi/js';
 import { StyleSheet, View } from 'react-native';
+
+import { AppIcon } from '@/core/components/app_icon';
 
 import { AMBER, ScaleDownToFit, type IllustrationProps } from './drawing';
 
@@ -13,7 +15,7 @@ export function StarsIllustration(props: IllustrationProps) {
       {(scale) => (
         <View style={styles.row}>
           {STARS.map((i) => (
-            <MaterialCommunityIcons key={i} name="star" size={STAR_SIZE * scale} color={AMBER} />
+            <AppIcon key={i} path={mdiStar} size={STAR_SIZE * scale} color={AMBER} />
           ))}
         </View>
       )}
