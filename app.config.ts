@@ -20,10 +20,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'ru',
     favicon: './assets/favicon.png',
   },
+  // A link or a navigation to a location without a route fails the type check.
+  experiments: { typedRoutes: true },
   plugins: [
     // The web build loads each route's code when the route is first shown, so the sign-in page
-    // does not wait for the whole app; the phones load everything from the device anyway.
-    ['expo-router', { asyncRoutes: { web: true, default: false } }],
+    // does not wait for the whole app; the phones load everything from the device anyway. The
+    // router's own English index of routes is left out of the app.
+    ['expo-router', { asyncRoutes: { web: true, default: false }, sitemap: false }],
     // Tokens stay out of Android's backups: a restored backup could not be decrypted anyway.
     ['expo-secure-store', { configureAndroidBackup: true }],
   ],

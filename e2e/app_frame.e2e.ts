@@ -3,7 +3,16 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, screenshot } from './support/browser';
+import { expectAccessible } from './support/axe';
+import {
+  expectVisible,
+  launchBrowser,
+  locationOf,
+  openPhone,
+  screenshot,
+  waitForLocation,
+  waitForText,
+} from './support/browser';
 import { demoLogin, demoPassword, startDemoServer, type DemoServer } from './support/demo_server';
 
 let server: DemoServer;
@@ -18,17 +27,6 @@ after(async () => {
   await server?.stop();
 });
 
-const pathAndQuery = (page: Page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
-
-async function waitForLocation(page: Page, want: string) {
-  await page.waitForFunction((w) => location.pathname + location.search === w, want, {
-    timeout: 15_000,
-  });
-}
-
 async function signInWithDemo(page: Page) {
   await page.getByTestId('demo_hint').click();
   await page.getByTestId('login_button').click();
@@ -41,6 +39,7 @@ describe('signing in', () => {
     await page.getByTestId('login_button').waitFor();
     await waitForLocation(page, '/login');
     await screenshot(page, 'login');
+    await expectAccessible(page, 'login');
   });
 
   test('a wrong password shows the server refusal and frees the button', async () => {
@@ -52,6 +51,7 @@ describe('signing in', () => {
     await page.getByTestId('login_error').getByText('Неверный логин или пароль').waitFor();
     assert.equal(await page.getByTestId('login_button').isEnabled(), true);
     await screenshot(page, 'login-error');
+    await expectAccessible(page, 'login with a refusal');
   });
 
   test('the demo hint signs in to home with the name and the unread chat count', async () => {
@@ -97,6 +97,132 @@ describe('signing in', () => {
   }
 });
 
+/** Every location of the app, each opened directly while signed in. */
+const everyScreen = [
+  ['home', '/home'],
+  ['information', '/home/info'],
+  ['feedback', '/home/feedback'],
+  ['survey', '/home/feedback/survey/stay'],
+  ['chat', '/home/chat'],
+  ['services', '/home/services'],
+  ['return visit', '/home/return'],
+  ['schedule', '/schedule'],
+  ['examinations', '/examinations'],
+  ['examination category', '/examinations/category/lab'],
+  ['examination', '/examinations/item/1'],
+  ['examination measurements', '/examinations/measurements'],
+  ['trajectory', '/trajectory'],
+  ['biological age metric', '/trajectory/bio-age/bio_age'],
+  ['document', '/trajectory/documents/12'],
+  ['trajectory measurements', '/trajectory/measurements'],
+  ['bill', '/bill'],
+  ['notifications', '/notifications'],
+  ['settings', '/settings'],
+] as const;
+
+describe('accessibility', () => {
+  test('every screen has no serious or critical findings besides the palette contrast', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.goto('/login');
+    await signInWithDemo(page);
+    await waitForLocation(page, '/home');
+    const failures: string[] = [];
+    for (const [screen, location] of everyScreen) {
+      if (location === '/settings') {
+        // The settings are never a place to return to, so they open only from the header.
+        await page.goto('/home');
+        await (await expectVisible(page, 'header_settings')).click();
+      } else {
+        await page.goto(location);
+      }
+      await waitForLocation(page, location);
+      await expectVisible(page, 'header_back');
+      await page.waitForLoadState('networkidle');
+      assert.match(await page.title(), /^(.+ — )?Tavra$/, `the document title of ${location}`);
+      try {
+        await expectAccessible(page, screen);
+      } catch (error) {
+        failures.push((error as Error).message);
+      }
+    }
+    assert.equal(failures.length, 0, failures.join('\n'));
+  });
+});
+
+describe('back from a page opened directly', () => {
+  for (const road of [
+    ['/trajectory/documents/12', '/trajectory', '/home'],
+    ['/home/feedback/survey/stay', '/home/feedback', '/home'],
+  ]) {
+    test(`climbs ${road.join(' → ')}`, async () => {
+      const { page } = await openPhone(browser, server.url);
+      await page.goto('/login');
+      await signInWithDemo(page);
+      await waitForLocation(page, '/home');
+      // A reload opens the page afresh, through the splash.
+      await page.goto(road[0]);
+      await waitForLocation(page, road[0]);
+      for (const next of road.slice(1)) {
+        await (await expectVisible(page, 'header_back')).click();
+        await waitForLocation(page, next);
+      }
+    });
+  }
+
+  test('a page restored after sign-in goes back to its section root', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.goto('/trajectory/documents/12');
+    await waitForLocation(page, '/login?from=%2Ftrajectory%2Fdocuments%2F12');
+    await signInWithDemo(page);
+    await waitForLocation(page, '/trajectory/documents/12');
+    await (await expectVisible(page, 'header_back')).click();
+    await waitForLocation(page, '/trajectory');
+  });
+});
+
+describe('the web document', () => {
+  test('the tab title names the screen, and follows navigation', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.goto('/login');
+    await page.getByTestId('login_button').waitFor();
+    assert.equal(await page.title(), 'Вход — Tavra');
+    await signInWithDemo(page);
+    await waitForLocation(page, '/home');
+    await page.waitForFunction(() => document.title === 'Главная — Tavra');
+    await page.getByTestId('nav_schedule').click();
+    await page.waitForFunction(() => document.title === 'Расписание — Tavra');
+  });
+
+  test('the bottom bar marks the current section as the current page, not as selected', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await page.goto('/login');
+    await signInWithDemo(page);
+    await waitForLocation(page, '/home');
+    const home = await expectVisible(page, 'nav_home');
+    assert.equal(await home.getAttribute('aria-current'), 'page');
+    const marked = await page.evaluate(
+      () =>
+        document.querySelectorAll('[aria-selected]:not([role="tab"]):not([role="option"])').length,
+    );
+    assert.equal(marked, 0);
+    assert.equal(await (await expectVisible(page, 'nav_bill')).getAttribute('aria-current'), null);
+  });
+
+  test("the router's own index of routes is not part of the app", async () => {
+    const { page } = await openPhone(browser, server.url);
+    const answer = await page.goto('/_sitemap');
+    assert.equal(answer?.status(), 404);
+    await waitForLocation(page, '/login');
+    await page.goto('/login');
+    await signInWithDemo(page);
+    await waitForLocation(page, '/home');
+    await page.goto('/_sitemap');
+    await waitForLocation(page, '/home');
+    await waitForText(page, 'Расписание');
+    assert.equal(await page.getByText('Sitemap').count(), 0);
+  });
+});
+
 describe('signed in', () => {
   test('reloading returns to the same location through the splash', async () => {
     const { page } = await openPhone(browser, server.url);
@@ -108,7 +234,7 @@ describe('signed in', () => {
     await page.reload();
     await waitForLocation(page, '/schedule');
     await page.getByTestId('placeholder_screen').waitFor();
-    assert.equal(pathAndQuery(page), '/schedule');
+    assert.equal(locationOf(page), '/schedule');
   });
 
   test('the bell opens notifications and back returns', async () => {
@@ -298,6 +424,7 @@ describe('the login form from the keyboard', () => {
     await page.getByText('Введите логин').waitFor();
     await page.getByText('Введите пароль').waitFor();
     await screenshot(page, 'login-validation');
+    await expectAccessible(page, 'login with field errors');
   });
 
   test('a refusal is announced as an alert', async () => {

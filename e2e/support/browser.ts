@@ -2,9 +2,22 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { repoRoot } from './demo_server';
+import { describePage, locationOf, orExplain, trackPage } from './page_report';
+
+export {
+  apiRequestLine,
+  describePage,
+  locationOf,
+  orExplain,
+  recordApiRequests,
+  trackPage,
+} from './page_report';
+
+/** How long the waits below allow by default. */
+export const defaultWaitMs = 15_000;
 
 export const screenshotDir = path.join(repoRoot, 'artifacts', 'screenshots');
 
@@ -57,6 +70,7 @@ export async function openPhone(
 ): Promise<PhonePage> {
   const context = await browser.newContext({ viewport, baseURL: baseUrl, locale: 'ru-RU' });
   const page = await context.newPage();
+  trackPage(page);
   const calls: ApiCall[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -69,4 +83,109 @@ export async function openPhone(
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage: false });
+}
+
+export interface WaitOptions {
+  /** Milliseconds; `defaultWaitMs` when not given. */
+  readonly timeout?: number;
+}
+
+/**
+ * Waits until the page's path and query are `want` (exactly, or matching a regular expression);
+ * a failure names the location, the visible text and the latest API requests.
+ */
+export async function waitForLocation(
+  page: Page,
+  want: string | RegExp,
+  options: WaitOptions = {},
+): Promise<void> {
+  const pattern = typeof want === 'string' ? null : { source: want.source, flags: want.flags };
+  const exact = typeof want === 'string' ? want : null;
+  await orExplain(
+    page,
+    `the location ${String(want)}`,
+    page.waitForFunction(
+      ({ exact, pattern }) => {
+        const here = location.pathname + location.search;
+        return pattern === null
+          ? here === exact
+          : new RegExp(pattern.source, pattern.flags).test(here);
+      },
+      { exact, pattern },
+      { timeout: options.timeout ?? defaultWaitMs },
+    ),
+  );
+}
+
+/** The first element with this test id that is shown (pages kept in other tabs hold copies). */
+export function visibleByTestId(page: Page | Locator, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
+/**
+ * Waits until an element with the test id is shown, and gives it; a failure names the location,
+ * the visible text and the latest API requests.
+ */
+export async function expectVisible(
+  page: Page,
+  testId: string,
+  options: WaitOptions & { readonly within?: Locator } = {},
+): Promise<Locator> {
+  const element = visibleByTestId(options.within ?? page, testId);
+  await orExplain(
+    page,
+    `the test id "${testId}" to be shown`,
+    element.waitFor({ state: 'visible', timeout: options.timeout ?? defaultWaitMs }),
+  );
+  return element;
+}
+
+/** Waits until no element with the test id is shown (gone, or hidden). */
+export async function expectGone(
+  page: Page,
+  testId: string,
+  options: WaitOptions = {},
+): Promise<void> {
+  await orExplain(
+    page,
+    `the test id "${testId}" to be gone`,
+    page.waitForFunction(
+      (id) =>
+        Array.from(document.querySelectorAll(`[data-testid="${CSS.escape(id)}"]`)).every(
+          (node) =>
+            !(node as HTMLElement).checkVisibility?.() || node.getClientRects().length === 0,
+        ),
+      testId,
+      { timeout: options.timeout ?? defaultWaitMs },
+    ),
+  );
+}
+
+/**
+ * Waits until a text (exact when a string, or matching a regular expression) is shown, and gives
+ * its element; a failure names the location, the visible text and the latest API requests.
+ */
+export async function waitForText(
+  page: Page,
+  text: string | RegExp,
+  options: WaitOptions & { readonly within?: Locator } = {},
+): Promise<Locator> {
+  const element = (options.within ?? page)
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+  await orExplain(
+    page,
+    `the text ${typeof text === 'string' ? JSON.stringify(text) : String(text)} to be shown`,
+    element.waitFor({ state: 'visible', timeout: options.timeout ?? defaultWaitMs }),
+  );
+  return element;
+}
+
+/** Fails, naming what the page shows, unless the page is at `want` now. */
+export async function expectLocation(page: Page, want: string): Promise<void> {
+  const here = locationOf(page);
+  if (here !== want) {
+    throw new Error(`Expected the location ${want}, not ${here}\n${await describePage(page)}`);
+  }
 }

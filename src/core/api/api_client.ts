@@ -6,7 +6,17 @@ import axios, {
 } from 'axios';
 
 import { ApiException } from './api_exception';
-import { decodeJsonBody, isJsonObject, type JsonList, type JsonMap } from './json';
+import type { DiagnosticLog } from '@/core/utils/diagnostics';
+
+import {
+  decodeJsonBody,
+  isJsonObject,
+  jsonKind,
+  markAnswer,
+  reportUnreadable,
+  type JsonList,
+  type JsonMap,
+} from './json';
 
 export { decodeJsonBody } from './json';
 export type { JsonList, JsonMap } from './json';
@@ -32,6 +42,11 @@ export interface ApiClientOptions {
   readonly adapter?: AxiosAdapter;
   /** Extra axios settings of the transport (the connect time-out of the Node agent). */
   readonly transport?: Partial<AxiosRequestConfig>;
+  /**
+   * Where an answer that cannot be read is reported, with the request's method and path (never
+   * its query, headers or body), so that a server fault can be found.
+   */
+  readonly log?: DiagnosticLog;
 }
 
 /** The body as a JSON object; anything else is the server's unexpected answer. */
@@ -44,13 +59,21 @@ export function asJsonMap(value: unknown): JsonMap {
     return copy;
   }
   if (isJsonObject(value)) return value;
+  reportUnreadable(value, 'bad_response', `expected an object, got ${jsonKind(value)}`);
   throw ApiException.badResponse;
 }
 
 /** The body as a list of JSON objects, in order. */
 export function asJsonList(value: unknown): JsonList {
-  if (!Array.isArray(value)) throw ApiException.badResponse;
-  return value.map(asJsonMap);
+  if (!Array.isArray(value)) {
+    reportUnreadable(value, 'bad_response', `expected a list, got ${jsonKind(value)}`);
+    throw ApiException.badResponse;
+  }
+  return value.map((item, i) => {
+    if (isJsonObject(item) || item instanceof Map) return asJsonMap(item);
+    reportUnreadable(value, 'bad_response', `item ${i}: expected an object, got ${jsonKind(item)}`);
+    throw ApiException.badResponse;
+  });
 }
 
 /**
@@ -59,8 +82,10 @@ export function asJsonList(value: unknown): JsonList {
  */
 export class ApiClient {
   readonly http: AxiosInstance;
+  private readonly log: DiagnosticLog | undefined;
 
   constructor(options: ApiClientOptions) {
+    this.log = options.log;
     // eslint-disable-next-line import/no-named-as-default-member -- the documented factory
     this.http = axios.create({
       ...options.transport,
@@ -79,19 +104,40 @@ export class ApiClient {
     return this.http.request<T>(config);
   }
 
+  /**
+   * The decoded answer in the shape the helper promises. Its parts are marked with the request,
+   * so whatever of it cannot be read, now or by a record later, is reported with it.
+   */
+  private answer<T>(method: string, path: string, data: unknown, shape: (value: unknown) => T): T {
+    const log = this.log;
+    if (log === undefined) return shape(data);
+    const request = `${method} ${path.split(/[?#]/, 1)[0]}`;
+    if (typeof data === 'object' && data !== null) {
+      markAnswer(data, { request, log });
+      return shape(data);
+    }
+    try {
+      return shape(data);
+    } catch (error) {
+      const wanted = shape === asJsonList ? 'a list' : 'an object';
+      log(`ApiClient: bad_response ${request}: expected ${wanted}, got ${jsonKind(data)}`);
+      throw error;
+    }
+  }
+
   async getMap(path: string, options?: { query?: QueryParams }): Promise<JsonMap> {
     const response = await this.http.get(path, { params: options?.query });
-    return asJsonMap(response.data);
+    return this.answer('GET', path, response.data, asJsonMap);
   }
 
   async getList(path: string, options?: { query?: QueryParams }): Promise<JsonList> {
     const response = await this.http.get(path, { params: options?.query });
-    return asJsonList(response.data);
+    return this.answer('GET', path, response.data, asJsonList);
   }
 
   async postMap(path: string, options?: { data?: JsonMap }): Promise<JsonMap> {
     const response = await this.http.post(path, options?.data);
-    return asJsonMap(response.data);
+    return this.answer('POST', path, response.data, asJsonMap);
   }
 
   async postVoid(path: string, options?: { data?: JsonMap }): Promise<void> {
@@ -100,12 +146,12 @@ export class ApiClient {
 
   async putMap(path: string): Promise<JsonMap> {
     const response = await this.http.put(path);
-    return asJsonMap(response.data);
+    return this.answer('PUT', path, response.data, asJsonMap);
   }
 
   async deleteMap(path: string): Promise<JsonMap> {
     const response = await this.http.delete(path);
-    return asJsonMap(response.data);
+    return this.answer('DELETE', path, response.data, asJsonMap);
   }
 
   async deleteVoid(path: string): Promise<void> {

@@ -59,9 +59,16 @@ const LABEL_SIZE = 12;
 /** Horizontal padding of a button, on either side of its label. */
 const ITEM_PADDING = 2;
 
-/** On the web the current section is also the current page for screen readers. */
-const currentPage = (selected: boolean) =>
-  Platform.OS === 'web' && selected ? ({ 'aria-current': 'page' } as object) : null;
+/**
+ * The current section for assistive technology: selected on the phones; on the web, where a
+ * button may not carry aria-selected, the current page of the navigation landmark.
+ */
+const currentSection = (selected: boolean) =>
+  Platform.OS === 'web'
+    ? selected
+      ? ({ 'aria-current': 'page' } as object)
+      : null
+    : { accessibilityState: { selected } };
 
 export interface AppBottomNavProps {
   /** The current branch. */
@@ -89,8 +96,7 @@ export function AppBottomNav({ index, onTap }: AppBottomNavProps) {
             testID={item.id}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            aria-selected={selected}
-            {...currentPage(selected)}
+            {...currentSection(selected)}
             onPress={() => onTap(item.index)}
             android_ripple={RIPPLE}
             style={styles.item}

@@ -43,6 +43,18 @@ function Avatar({ url }: { url: string | null }) {
 }
 
 /**
+ * The header's back: within the page's section (up to the page's parent when it was opened
+ * directly), and from a section's root to home.
+ */
+export function useHeaderBack(): () => void {
+  const router = useRouter();
+  const page = usePageLocation();
+  return () => {
+    if (!page.back()) router.navigate(AppRoutes.home);
+  };
+}
+
+/**
  * The common header: back, the guest's avatar and name, settings, and the bell with the number
  * of unread notifications. Name and counter stay empty while they are loading or failed. Back and
  * the two buttons judge by the location of the page the header is on, so a header kept in a
@@ -58,12 +70,9 @@ export function AppHeader() {
   const bellLabel = notificationsLabel(unread);
   const atHome = location === AppRoutes.home;
 
-  const back = () => {
-    if (page.canGoBack()) page.goBack();
-    else router.navigate(AppRoutes.home);
-  };
+  const back = useHeaderBack();
   // Settings and notifications open above the current screen, so back returns to it.
-  const open = (target: string) => {
+  const open = (target: typeof AppRoutes.settings | typeof AppRoutes.notifications) => {
     if (location !== target) router.push(target);
   };
 

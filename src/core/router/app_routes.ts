@@ -1,4 +1,7 @@
-/** The app's locations: fixed paths as they stand, paths with a parameter through builders. */
+/**
+ * The app's locations: fixed paths as they stand, paths with a parameter through builders. The
+ * router's generated route types check each of them (and every other link) at compile time.
+ */
 export const AppRoutes = {
   splash: '/splash',
   login: '/login',
@@ -16,12 +19,16 @@ export const AppRoutes = {
   bill: '/bill',
   notifications: '/notifications',
   settings: '/settings',
-  survey: (code: string) => `/home/feedback/survey/${encodeURIComponent(code)}`,
-  examinationCategory: (category: string) =>
+  survey: (code: string): `/home/feedback/survey/${string}` =>
+    `/home/feedback/survey/${encodeURIComponent(code)}`,
+  examinationCategory: (category: string): `/examinations/category/${string}` =>
     `/examinations/category/${encodeURIComponent(category)}`,
-  examination: (id: number) => `/examinations/item/${Math.trunc(id)}`,
-  bioMetric: (code: string) => `/trajectory/bio-age/${encodeURIComponent(code)}`,
-  document: (id: number) => `/trajectory/documents/${Math.trunc(id)}`,
+  examination: (id: number): `/examinations/item/${number}` =>
+    `/examinations/item/${Math.trunc(id)}`,
+  bioMetric: (code: string): `/trajectory/bio-age/${string}` =>
+    `/trajectory/bio-age/${encodeURIComponent(code)}`,
+  document: (id: number): `/trajectory/documents/${number}` =>
+    `/trajectory/documents/${Math.trunc(id)}`,
 } as const;
 
 /** An integer path parameter: decimal digits (with an optional sign), else -1. */

@@ -1,4 +1,5 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { CommonActions } from 'expo-router/react-navigation';
 
 import { AppBottomNav, NAV_ITEMS } from '@/core/components/app_bottom_nav';
 
@@ -10,7 +11,24 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
     if (route === undefined) return;
     // A tap on the current tab reaches the branch's stack, which pops back to its root.
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (state.index !== index && !event.defaultPrevented) navigation.navigate(route.name);
+    if (event.defaultPrevented) return;
+    if (state.index !== index) {
+      navigation.navigate(route.name);
+      return;
+    }
+    // A branch a link opened directly on one of its pages has no root below that page (its
+    // stack is still the one the link built): the branch starts again at its root.
+    const opened = (route.params as { screen?: unknown } | undefined)?.screen;
+    const root = route.state === undefined ? (opened ?? 'index') : route.state.routes[0]?.name;
+    if (root !== 'index') {
+      const fresh = { name: route.name, key: `${route.name}-${Date.now()}` };
+      navigation.dispatch(
+        CommonActions.reset({
+          ...state,
+          routes: state.routes.map((r) => (r.key === route.key ? fresh : r)),
+        }),
+      );
+    }
   };
   return <AppBottomNav index={state.index} onTap={onTap} />;
 }

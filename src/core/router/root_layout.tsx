@@ -6,6 +6,7 @@ import { AppConfig } from '@/core/config/app_config';
 
 import { useAuthGuard } from './auth_guard';
 import { ConfigProblemScreen } from './config_problem_screen';
+import { useDocumentTitle } from './document_title';
 import { SplashScreen } from './splash_screen';
 import { TavraApp } from './tavra_app';
 
@@ -13,6 +14,7 @@ import { TavraApp } from './tavra_app';
 export function GuardedStack() {
   const status = useAuthStatus();
   useAuthGuard(status);
+  useDocumentTitle();
   return (
     <>
       <Stack screenOptions={{ headerShown: false, title: 'Tavra' }}>

@@ -51,6 +51,7 @@ export class AppContainer {
       baseURL: options.apiUrl ?? AppConfig.apiUrl,
       adapter: options.adapter,
       transport: options.adapter ? undefined : nodeTransport(),
+      log: this.log,
     });
     const interceptorRepository = new AuthRepository(this.apiClient, this.tokenStorage, this.log);
     AuthInterceptor.install(this.apiClient, {

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import type { ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -35,7 +35,7 @@ interface TileSpec {
   readonly id: string;
   readonly title: string;
   readonly Illustration: ComponentType<IllustrationProps>;
-  readonly route: string;
+  readonly route: Href;
   readonly alignment: TileIllustrationAlignment;
 }
 

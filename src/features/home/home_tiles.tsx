@@ -11,7 +11,7 @@ import {
 
 import { AppCard } from '@/core/components/app_card';
 import { AppIcon } from '@/core/components/app_icon';
-import { CountBadge } from '@/core/components/count_badge';
+import { CountBadge, countBadgeText } from '@/core/components/count_badge';
 import { FitText } from '@/core/components/fit_text';
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -39,6 +39,16 @@ const TITLE_SIZE = 20;
 const TITLE_PADDING = 16;
 const BADGE_GAP = 6;
 
+/**
+ * A tile's accessible name: what it shows (the title and the counter as drawn), so that voice
+ * control finds it by its visible words, and the full count when the bubble abbreviates it.
+ */
+export function tileLabel(title: string, count: number): string {
+  if (count < 1) return title;
+  const shown = countBadgeText(count);
+  return shown === String(count) ? `${title} ${shown}` : `${title} ${shown}, ${count}`;
+}
+
 /** A large home tile: the title (with its counter) at the top left over a drawn picture. */
 export function HomeTile({
   id,
@@ -60,7 +70,7 @@ export function HomeTile({
     <AppCard
       testID={key}
       accessibilityRole="button"
-      accessibilityLabel={badgeCount > 0 ? `${spoken}, ${badgeCount}` : spoken}
+      accessibilityLabel={tileLabel(spoken, badgeCount)}
       backgroundColor={TILE_BACKGROUND}
       padding={0}
       onPress={onPress}

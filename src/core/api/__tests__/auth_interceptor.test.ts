@@ -170,6 +170,7 @@ describe('401 answers', () => {
     await fake.waitFor('POST', '/auth/logout');
     await new Promise((resolve) => setImmediate(resolve));
     expect(container.logLines).toEqual([
+      'ApiClient: unreadable record POST /auth/refresh: JSON key "refresh_token" is missing',
       'AuthInterceptor: refresh failed: JsonFormatError: JSON key "refresh_token": expected a value',
       'logout: AxiosError: Request failed with status code 500',
     ]);

@@ -190,7 +190,7 @@ describe('settings and notifications', () => {
   test.each([
     ['header_settings', '/settings'],
     ['header_notifications', '/notifications'],
-  ])('%s does nothing on %s itself', async (button, at) => {
+  ] as const)('%s does nothing on %s itself', async (button, at) => {
     const app = await renderAt('/schedule');
     act(() => router.push(at));
     const pages = screen.getAllByTestId(button).length;

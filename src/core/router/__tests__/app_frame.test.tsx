@@ -1,6 +1,6 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeJwt } from '@/core/testing/fake_jwt';
@@ -10,16 +10,27 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 import Index from '@/app/index';
 import NotFound from '@/app/+not-found';
 
+import { useHeaderBack } from '@/core/components/app_header';
+
 import { AppShell } from '../app_shell';
 import { BranchStack, branchSettings } from '../branch_stack';
 import { GuardedStack } from '../root_layout';
 import { TavraApp } from '../tavra_app';
 
-jest.mock('@/core/components/app_header', () => ({ AppHeader: () => null }));
+jest.mock('@/core/components/app_header', () => ({
+  ...jest.requireActual('@/core/components/app_header'),
+  AppHeader: () => null,
+}));
 
+/** A page with the header's back (pages kept in other tabs have their own). */
 const page = (name: string) => {
   function Page() {
-    return <Text testID={`page_${name}`}>{name}</Text>;
+    const back = useHeaderBack();
+    return (
+      <Pressable testID={`back_${name}`} onPress={back}>
+        <Text testID={`page_${name}`}>{name}</Text>
+      </Pressable>
+    );
   }
   return Page;
 };
@@ -45,6 +56,8 @@ function routes(container: TestAppContainer) {
     '(tabs)/home/_layout': branch,
     '(tabs)/home/index': page('home'),
     '(tabs)/home/chat': page('chat'),
+    '(tabs)/home/feedback/index': page('feedback'),
+    '(tabs)/home/feedback/survey/[code]': page('survey'),
     '(tabs)/schedule/_layout': branch,
     '(tabs)/schedule/index': page('schedule'),
     '(tabs)/examinations/_layout': branch,
@@ -52,6 +65,7 @@ function routes(container: TestAppContainer) {
     '(tabs)/trajectory/_layout': branch,
     '(tabs)/trajectory/index': page('trajectory'),
     '(tabs)/trajectory/documents/[id]': page('document'),
+    '(tabs)/trajectory/measurements': page('trajectory_measurements'),
     '(tabs)/bill/_layout': branch,
     '(tabs)/bill/index': page('bill'),
   };
@@ -106,12 +120,15 @@ describe('the sign-in guard on the route tree', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 
-  test('an unknown location while signed out is carried to the login screen as it was', async () => {
-    const { app } = await start('/no/such/place', { signedIn: false });
-    await settled();
-    await waitFor(() => expect(app.getPathname()).toBe('/login'));
-    expect(app.getSearchParams()).toEqual({ from: '/no/such/place' });
-  });
+  test.each(['/no/such/place', '/no/such/place?from=%2Fbill', '/home/nothing?x=1'])(
+    'an unknown location while signed out becomes home first: %s leads to a plain login',
+    async (at) => {
+      const { app } = await start(at, { signedIn: false });
+      await settled();
+      await waitFor(() => expect(app.getPathname()).toBe('/login'));
+      expect(app.getSearchParams()).toEqual({});
+    },
+  );
 
   test('an expired sign-in leaves for the login screen with the way back and drops the data', async () => {
     const { app, container } = await start('/schedule', { signedIn: true });
@@ -157,6 +174,86 @@ describe('the shell', () => {
     fireEvent.press(screen.getByTestId('nav_home'));
     await settled();
     expect(app.getPathname()).toBe('/home/chat');
+    fireEvent.press(screen.getByTestId('nav_home'));
+    await settled();
+    expect(app.getPathname()).toBe('/home');
+  });
+});
+
+describe('back', () => {
+  const NAMES: Readonly<Record<string, string>> = {
+    '/home': 'home',
+    '/home/chat': 'chat',
+    '/home/feedback': 'feedback',
+    '/home/feedback/survey/stay': 'survey',
+    '/schedule': 'schedule',
+    '/trajectory': 'trajectory',
+    '/trajectory/documents/12': 'document',
+    '/trajectory/measurements': 'trajectory_measurements',
+  };
+
+  /** Presses back on the page shown at each location in turn, checking where each one leads. */
+  async function walkBack(app: ReturnType<typeof renderRouter>, road: readonly string[]) {
+    for (let i = 0; i + 1 < road.length; i++) {
+      expect(app.getPathname()).toBe(road[i]);
+      fireEvent.press(screen.getByTestId(`back_${NAMES[road[i]]}`));
+      await settled();
+      expect(app.getPathname()).toBe(road[i + 1]);
+      expect(screen.getByTestId(`page_${NAMES[road[i + 1]]}`)).toBeVisible();
+    }
+  }
+
+  test.each([
+    ['/trajectory/documents/12', ['/trajectory/documents/12', '/trajectory', '/home']],
+    ['/home/feedback/survey/stay', ['/home/feedback/survey/stay', '/home/feedback', '/home']],
+    ['/home/chat', ['/home/chat', '/home']],
+    ['/schedule', ['/schedule', '/home']],
+  ])('from %s opened directly leads up its section', async (at, road) => {
+    const { app } = await start(at, { signedIn: true });
+    await waitFor(() => expect(app.getPathname()).toBe(at));
+    await walkBack(app, road);
+  });
+
+  test('from a page restored after sign-in leads to its section root', async () => {
+    const { app, container } = await start('/trajectory/documents/12', { signedIn: false });
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    container.fake.on('POST', '/auth/login', {
+      body: { access_token: fakeJwt('1', 'a'), refresh_token: 'r' },
+    });
+    await act(() => container.authController.login('guest', 'pw'));
+    await settled();
+    await waitFor(() => expect(app.getPathname()).toBe('/trajectory/documents/12'));
+    await walkBack(app, ['/trajectory/documents/12', '/trajectory', '/home']);
+  });
+
+  test.each([
+    [['/home/feedback', '/home/feedback/survey/stay']],
+    [['/home/chat', '/home/feedback/survey/stay']],
+    [['/trajectory/measurements', '/trajectory/documents/12']],
+  ])('after following %j, retraces the way', async (pushes) => {
+    const section = pushes[0].startsWith('/home') ? '/home' : '/trajectory';
+    const { app } = await start(section, { signedIn: true });
+    await waitFor(() => expect(app.getPathname()).toBe(section));
+    for (const location of pushes) {
+      act(() => router.push(location as Href));
+      await settled();
+    }
+    await walkBack(app, [...pushes].reverse().concat(section));
+  });
+
+  test('a tab tap on a page opened directly leads to its section root', async () => {
+    const { app } = await start('/trajectory/documents/12', { signedIn: true });
+    await waitFor(() => expect(app.getPathname()).toBe('/trajectory/documents/12'));
+    fireEvent.press(screen.getByTestId('nav_trajectory'));
+    await settled();
+    expect(app.getPathname()).toBe('/trajectory');
+    await walkBack(app, ['/trajectory', '/home']);
+  });
+
+  test('the section root reached by going up is the root a tab tap returns to', async () => {
+    const { app } = await start('/home/feedback/survey/stay', { signedIn: true });
+    await waitFor(() => expect(app.getPathname()).toBe('/home/feedback/survey/stay'));
+    await walkBack(app, ['/home/feedback/survey/stay', '/home/feedback']);
     fireEvent.press(screen.getByTestId('nav_home'));
     await settled();
     expect(app.getPathname()).toBe('/home');

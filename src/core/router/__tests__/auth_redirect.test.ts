@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { AppRoutes, intParam } from '../app_routes';
 import { authRedirect, queryParam, queryParams, safeTarget, withFrom } from '../auth_redirect';
 
@@ -110,5 +112,16 @@ describe('route parameters', () => {
     expect(AppRoutes.survey('a b/c')).toBe('/home/feedback/survey/a%20b%2Fc');
     expect(AppRoutes.document(12)).toBe('/trajectory/documents/12');
     expect(AppRoutes.examination(7)).toBe('/examinations/item/7');
+  });
+
+  test('every location of the app is a route the compiler knows, and a misspelt one is not', () => {
+    // The checks are the compiler's; run, they only hand the location back.
+    const link = (href: Href) => href;
+    for (const route of Object.values(AppRoutes)) {
+      if (typeof route === 'string') expect(link(route)).toBe(route);
+    }
+    expect(link(AppRoutes.bioMetric('bio_age'))).toBe('/trajectory/bio-age/bio_age');
+    // @ts-expect-error -- there is no section "/schedules"
+    expect(link('/schedules')).toBe('/schedules');
   });
 });

@@ -86,7 +86,7 @@ export function LoginForm({ busy, errorMessage, onSubmit, onInvalid, fill }: Log
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             importantForAutofill="yes"
             returnKeyType="done"

@@ -6,6 +6,7 @@ import { renderWithContainer } from '@/core/testing/render';
 import { createTestContainer, type TestAppContainer } from '@/core/testing/test_container';
 
 import { HomeScreen, homeMargin } from '../home_screen';
+import { tileLabel } from '../home_tiles';
 
 const mockRouter = {
   navigate: jest.fn(),
@@ -63,6 +64,14 @@ describe('home layout', () => {
 
 describe('chat tile counter', () => {
   test.each([
+    [0, 'Чат'],
+    [5, 'Чат 5'],
+    [120, 'Чат 99+, 120'],
+  ])('with %d unread messages the tile is named %j, its visible text first', (chat, name) => {
+    expect(tileLabel('Чат', chat)).toBe(name);
+  });
+
+  test.each([
     [0, null],
     [5, '5'],
     [120, '99+'],
@@ -114,7 +123,7 @@ describe('home navigation', () => {
       expect(screen.getByTestId(`home_tile_${id}`)).toHaveProp('accessibilityRole', 'button');
     }
     expect(screen.getByTestId('home_tile_return')).toHaveProp('accessibilityRole', 'button');
-    expect(screen.getByLabelText('Чат, 3')).toBe(screen.getByTestId('home_tile_chat'));
+    expect(screen.getByLabelText('Чат 3')).toBe(screen.getByTestId('home_tile_chat'));
   });
 });
 

@@ -1,0 +1,135 @@
+import type { Page, Request } from 'playwright-core';
+
+/** How many of a page's latest API requests a failure message lists. */
+const REQUESTS_SHOWN = 10;
+/** The visible text of a page in a failure message is cut at this many characters. */
+const TEXT_SHOWN = 1500;
+/** Icon-font glyphs: private-use characters that say nothing in a message. */
+const GLYPHS = /[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/gu;
+
+interface SeenRequest {
+  readonly line: string;
+  outcome: string;
+}
+
+interface PageLog {
+  readonly requests: SeenRequest[];
+  readonly errors: string[];
+}
+
+const logs = new WeakMap<Page, PageLog>();
+
+/** "METHOD /api/v1/path?query" for an API request, null for anything else. */
+export function apiRequestLine(request: Request): string | null {
+  const url = new URL(request.url());
+  const at = url.pathname.indexOf('/api/v1/');
+  if (at < 0) return null;
+  return `${request.method()} ${url.pathname.slice(at)}${url.search}`;
+}
+
+/**
+ * Starts keeping the page's API requests (with their answers) and its script errors, for the
+ * failure messages of `describePage`. Idempotent; `openPhone` calls it for every page it opens.
+ */
+export function trackPage(page: Page): void {
+  if (logs.has(page)) return;
+  const log: PageLog = { requests: [], errors: [] };
+  logs.set(page, log);
+  const seen = new Map<Request, SeenRequest>();
+  page.on('request', (request) => {
+    const line = apiRequestLine(request);
+    if (line === null) return;
+    const entry: SeenRequest = { line, outcome: 'no answer yet' };
+    seen.set(request, entry);
+    log.requests.push(entry);
+    if (log.requests.length > 100) log.requests.shift();
+  });
+  page.on('requestfinished', (request) => {
+    const entry = seen.get(request);
+    if (entry === undefined) return;
+    seen.delete(request);
+    void request.response().then(
+      (response) => (entry.outcome = response === null ? 'no answer' : String(response.status())),
+      () => (entry.outcome = 'no answer'),
+    );
+  });
+  page.on('requestfailed', (request) => {
+    const entry = seen.get(request);
+    if (entry === undefined) return;
+    seen.delete(request);
+    entry.outcome = `failed: ${request.failure()?.errorText ?? 'unknown'}`;
+  });
+  page.on('pageerror', (error) => {
+    log.errors.push(error.message.split('\n', 1)[0]);
+    if (log.errors.length > 5) log.errors.shift();
+  });
+}
+
+/**
+ * A list that receives every API request the page makes from now on, as
+ * "METHOD /api/v1/path?query", in the order they were sent. Empty it with `list.length = 0`.
+ */
+export function recordApiRequests(page: Page): string[] {
+  const list: string[] = [];
+  page.on('request', (request) => {
+    const line = apiRequestLine(request);
+    if (line !== null) list.push(line);
+  });
+  return list;
+}
+
+/** The page's location as the app sees it: path and query. */
+export function locationOf(page: Page): string {
+  try {
+    const url = new URL(page.url());
+    return url.pathname + url.search;
+  } catch {
+    return page.url();
+  }
+}
+
+/** What the page shows now: its location, its visible text, its latest API requests and errors. */
+export async function describePage(page: Page): Promise<string> {
+  trackPage(page);
+  const log = logs.get(page)!;
+  let text: string;
+  try {
+    const raw = await page.evaluate(() => document.body?.innerText ?? '', undefined);
+    const compact = raw
+      .split('\n')
+      .map((line) => line.replace(GLYPHS, '').replace(/\s+/g, ' ').trim())
+      .filter((line) => line !== '')
+      .join(' | ');
+    text = compact.length > TEXT_SHOWN ? `${compact.slice(0, TEXT_SHOWN)}…` : compact;
+  } catch (error) {
+    text = `(could not be read: ${(error as Error).message.split('\n', 1)[0]})`;
+  }
+  const requests = log.requests.slice(-REQUESTS_SHOWN);
+  const lines = [
+    `  location: ${page.isClosed() ? '(page closed)' : locationOf(page)}`,
+    `  visible text: ${text === '' ? '(none)' : text}`,
+    `  last API requests (${requests.length} of ${log.requests.length}):`,
+    ...(requests.length === 0
+      ? ['    (none)']
+      : requests.map((r) => `    ${r.line} → ${r.outcome}`)),
+  ];
+  if (log.errors.length > 0) {
+    lines.push('  script errors:', ...log.errors.map((e) => `    ${e}`));
+  }
+  return lines.join('\n');
+}
+
+/**
+ * Runs a wait and, when it fails, throws an error saying what was awaited and what the page
+ * showed instead.
+ */
+export async function orExplain<T>(page: Page, awaited: string, wait: Promise<T>): Promise<T> {
+  try {
+    return await wait;
+  } catch (error) {
+    const cause = (error as Error).message.split('\n', 1)[0];
+    throw new Error(`Waited for ${awaited}: ${cause}\n${await describePage(page)}`, {
+      cause: error,
+    });
+  }
+}
