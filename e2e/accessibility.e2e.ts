@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { axeReport } from './support/axe';
+import { describePage, launchBrowser, openPhone } from './support/browser';
+import { demoLogin, demoPassword, startDemoServer, type DemoServer } from './support/demo_server';
+
+// Every screen of the app at 390 wide, signed in as the demo guest, checked with axe-core:
+// no serious or critical finding besides the palette's own contrast, and every control named.
+
+let server: DemoServer;
+let browser: Browser;
+
+before(async () => {
+  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+type Json = Record<string, unknown>;
+
+async function api(token: string, path: string): Promise<unknown> {
+  const res = await fetch(`${server.url}/api/v1${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  assert.equal(res.status, 200, `GET ${path}`);
+  return res.json();
+}
+
+/** The screens, with ids and codes of the demo guest's own records. */
+async function screens(token: string): Promise<[string, string][]> {
+  const categories = (await api(token, '/examinations/categories')) as Json[];
+  const examinations = (await api(token, '/examinations')) as Json[];
+  const metrics = (await api(token, '/trajectory/bio-age')) as Json | Json[];
+  const metricList = Array.isArray(metrics)
+    ? metrics
+    : ((metrics.metrics ?? metrics.items ?? []) as Json[]);
+  const documents = (await api(token, '/trajectory/documents')) as Json[];
+  const feedback = (await api(token, '/feedback')) as { surveys: Json[] };
+  const code = (list: Json[], fallback: string) => String(list[0]?.code ?? fallback);
+  return [
+    ['home', '/home'],
+    ['schedule', '/schedule'],
+    ['bill', '/bill'],
+    ['examinations', '/examinations'],
+    ['examination category', `/examinations/category/${code(categories, 'lab')}`],
+    ['examination', `/examinations/item/${String(examinations[0]?.id ?? 1)}`],
+    ['measurements', '/examinations/measurements'],
+    ['trajectory', '/trajectory'],
+    ['bio-age metric', `/trajectory/bio-age/${code(metricList, 'bio_age')}`],
+    ['document', `/trajectory/documents/${String(documents[0]?.id ?? 1)}`],
+    ['trajectory measurements', '/trajectory/measurements'],
+    ['chat', '/home/chat'],
+    ['services', '/home/services'],
+    ['feedback', '/home/feedback'],
+    ['survey', `/home/feedback/survey/${code(feedback.surveys, 'stay')}`],
+    ['information', '/home/info'],
+    ['return visit', '/home/return'],
+    ['notifications', '/notifications'],
+    ['settings', '/settings'],
+  ];
+}
+
+/** Waits until the screen has drawn its data: no spinner left and the network quiet. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(
+    () =>
+      !Array.from(document.querySelectorAll('[data-testid="loading_view"]')).some(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      ),
+    null,
+    { timeout: 15_000 },
+  );
+}
+
+describe('accessibility of every screen', () => {
+  test('no serious or critical finding besides the palette, printed per screen', async () => {
+    const { page } = await openPhone(browser, server.url);
+    const rows: string[] = [];
+    const failures: string[] = [];
+    const check = async (name: string) => {
+      await settled(page);
+      const { findings, contrastNodes } = await axeReport(page);
+      const nodes = findings.reduce((sum, f) => sum + f.nodes.length, 0);
+      rows.push(`| ${name} | ${new URL(page.url()).pathname} | ${nodes} | ${contrastNodes} |`);
+      for (const f of findings)
+        failures.push(
+          `${name}: ${f.rule} (${f.impact}) ${f.help}\n    ${f.nodes.slice(0, 4).join('\n    ')}`,
+        );
+    };
+
+    await page.goto('/login');
+    await page.getByTestId('login_button').waitFor();
+    await check('login');
+    await page.getByTestId('login_field').fill(demoLogin);
+    await page.getByTestId('password_field').fill(demoPassword);
+    await page.getByTestId('login_button').click();
+    await page.waitForFunction(() => location.pathname === '/home', null, { timeout: 15_000 });
+    const token = await page.evaluate(() => localStorage.getItem('tavra.access_token') ?? '');
+
+    for (const [name, path] of await screens(token)) {
+      try {
+        await page.goto(path);
+        await check(name);
+      } catch (error) {
+        failures.push(`${name}: ${(error as Error).message}\n${await describePage(page)}`);
+      }
+    }
+    console.log(
+      [
+        '| screen | location | serious or critical nodes | contrast nodes |',
+        '| --- | --- | ---: | ---: |',
+        ...rows,
+      ].join('\n'),
+    );
+    assert.deepEqual(failures, [], failures.join('\n'));
+  });
+});
