@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { addDays, moneyRu } from '../src/format';
 import { slotGrid } from '../src/routes/services';
+import { FULL_BANYA_TIMES } from '../src/seed/schedule';
 import { assertError, fieldErrors, messageAt, suiteServer } from './helpers';
 import {
   arr,
@@ -81,6 +82,20 @@ describe('services and booking', () => {
     assert.deepEqual(
       await demo.ok(`/services/${massage.id}/slots?date=${addDays(s.clock.today(), 40)}`),
       [],
+    );
+  });
+
+  test('a fully booked day has no free time, and booking it is refused with 409 "slot_unavailable"', async () => {
+    const banya = services.find((x) => x.title === 'Русская баня с парением')!;
+    const day = addDays(s.clock.today(), 3);
+    assert.deepEqual(slotGrid({ duration_min: 90, opens: '12:00', closes: '21:00' }), [
+      ...FULL_BANYA_TIMES,
+    ]);
+    assert.deepEqual(await demo.ok(`/services/${banya.id}/slots?date=${day}`), []);
+    assertError(
+      await demo.post(`/services/${banya.id}/book`, { date: day, time: '15:30' }),
+      409,
+      'slot_unavailable',
     );
   });
 

@@ -4,6 +4,9 @@ import { DEMO_STAY, DOCTOR, type Row, type SeedContext } from './context';
 import { lectureEntry } from './info';
 import { serviceEntry } from './services';
 
+/** All start times of «Русская баня с парением» (90 minutes, 12:00–21:00, around the break). */
+export const FULL_BANYA_TIMES = ['14:00', '15:30', '17:00', '18:30'] as const;
+
 interface ProcedureDef {
   title: string;
   dur: number;
@@ -434,6 +437,9 @@ export function seedSchedule(ctx: SeedContext): void {
   // The second guest holds 10:00 of the general massage tomorrow, so the demo guest cannot book it.
   ctx.entries.secondMassage = serviceEntry(ctx, second, 1, '10:00', 'MS-01');
   serviceEntry(ctx, second, 2, '15:00', 'WT-01');
+  // Every session of the Russian banya three days from now is the second guest's (a family
+  // booking), so the demo guest's booking sheet shows a day without free time.
+  for (const time of FULL_BANYA_TIMES) serviceEntry(ctx, second, 3, time, 'SP-02');
   lectureEntry(ctx, second, 5);
 
   mealsAndTea(fresh, 0, true, false);

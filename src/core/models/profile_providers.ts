@@ -1,14 +1,19 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { useAppContainer } from '@/core/state/app_container_context';
 import { topics } from '@/core/state/revisions';
+import { useRepository } from '@/core/state/use_repository';
 
-import type { ProfileRepository } from './profile_repository';
+import type { ScheduleDays } from './schedule_days';
+import { scheduleDaysKey, scheduleDaysQuery } from './schedule_days_providers';
+import { ScheduleDaysRepository } from './schedule_days_repository';
 
 export const profileKeys = {
   profile: ['profile'] as const,
   badges: ['badges'] as const,
-  clinicToday: ['clinic-today'] as const,
+  /** The clinic's date is read from the stay's days, so it shares their query. */
+  clinicToday: scheduleDaysKey,
 };
 
 export function useProfile() {
@@ -29,21 +34,34 @@ export function useBadges() {
   });
 }
 
-/** The clinic's current date; the device's date when the server cannot tell. Never fails. */
-export async function clinicTodayOrDevice(repository: ProfileRepository): Promise<Date> {
-  try {
-    return await repository.fetchClinicToday();
-  } catch {
-    const now = new Date();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  }
+/** The device's current local date, at 00:00. */
+export function deviceToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-export function useClinicToday() {
-  const { profileRepository } = useAppContainer();
-  return useQuery({
-    queryKey: profileKeys.clinicToday,
-    queryFn: () => clinicTodayOrDevice(profileRepository),
-    meta: topics('session'),
+const todayOf = (days: ScheduleDays): Date => days.today;
+
+/**
+ * The clinic's current date, from the same "/schedule/days" query the schedule reads (so a
+ * screen that shows both asks once). Never fails: the device's date when the server cannot tell.
+ */
+export function useClinicToday(): UseQueryResult<Date> {
+  const query = useQuery({
+    ...scheduleDaysQuery(useRepository(ScheduleDaysRepository)),
+    select: todayOf,
   });
+  const failedAt = query.status === 'error' ? query.errorUpdatedAt : null;
+  const fallback = useMemo(() => (failedAt === null ? null : deviceToday()), [failedAt]);
+  if (fallback === null) return query;
+  return {
+    ...query,
+    data: fallback,
+    error: null,
+    status: 'success',
+    isError: false,
+    isSuccess: true,
+    isLoadingError: false,
+    isRefetchError: false,
+  } as UseQueryResult<Date>;
 }

@@ -1,11 +1,9 @@
 import type { ApiClient } from '@/core/api/api_client';
-import { Json } from '@/core/api/json';
-import { parseApiDate } from '@/core/utils/dates';
 
 import { Badges } from './badges';
 import { Profile } from './profile';
 
-/** The guest, the unread counters and the clinic's current date. */
+/** The guest and the unread counters. */
 export class ProfileRepository {
   constructor(private readonly api: ApiClient) {}
 
@@ -15,10 +13,5 @@ export class ProfileRepository {
 
   async fetchBadges(): Promise<Badges> {
     return Badges.fromJson(await this.api.getMap('/badges'));
-  }
-
-  async fetchClinicToday(): Promise<Date> {
-    const json = await this.api.getMap('/schedule/days');
-    return parseApiDate(Json.reqString(json, 'today'));
   }
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Услуги" />;
-}
+export { ServicesScreen as default } from '@/features/services/services_screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Расписание" />;
-}
+export { ScheduleScreen as default } from '@/features/schedule/schedule_screen';

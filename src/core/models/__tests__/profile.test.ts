@@ -3,7 +3,6 @@ import { createTestContainer } from '@/core/testing/test_container';
 
 import { Badges } from '../badges';
 import { fullName, Profile, stayContains, stayNights, StayPeriod } from '../profile';
-import { clinicTodayOrDevice } from '../profile_providers';
 
 const base = { id: 1, login: 'guest' };
 
@@ -110,28 +109,7 @@ describe('Badges', () => {
   });
 });
 
-describe('the clinic day', () => {
-  test('is the server\'s "today"', async () => {
-    const container = createTestContainer({ signedIn: true });
-    container.fake.on('GET', '/schedule/days', { body: { today: '2025-03-05', days: [] } });
-    await expect(clinicTodayOrDevice(container.profileRepository)).resolves.toEqual(
-      new Date(2025, 2, 5),
-    );
-  });
-
-  test.each([
-    ['an unreachable server', { networkError: 'ERR_NETWORK' }],
-    ['an answer without today', { body: { days: [] } }],
-    ['an unreadable today', { body: { today: 'tomorrow' } }],
-  ])('falls back to the device date for %s', async (_, answer) => {
-    const container = createTestContainer({ signedIn: true });
-    container.fake.on('GET', '/schedule/days', answer);
-    const now = new Date();
-    await expect(clinicTodayOrDevice(container.profileRepository)).resolves.toEqual(
-      new Date(now.getFullYear(), now.getMonth(), now.getDate()),
-    );
-  });
-
+describe('the profile answer', () => {
   test('an unreadable profile answer reaches the screen as the generic message', async () => {
     const container = createTestContainer({ signedIn: true });
     container.fake.on('GET', '/me', { body: { id: 'x', login: 'guest' } });
