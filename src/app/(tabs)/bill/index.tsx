@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Счёт" />;
-}
+export { BillScreen as default } from '@/features/bill/bill_screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Чат" />;
-}
+export { ChatScreen as default } from '@/features/chat/chat_screen';

@@ -1,0 +1,61 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { topics } from '@/core/state/revisions';
+import { useAction } from '@/core/state/use_action';
+import { useRepository } from '@/core/state/use_repository';
+import { formatMoney } from '@/core/utils/money';
+
+import type { BillView } from './bill_models';
+import { BillRepository } from './bill_repository';
+
+export const billKeys = {
+  view: (view: BillView) => ['bill', 'view', view] as const,
+  summary: ['bill', 'summary'] as const,
+};
+
+/** One item view of the bill; fetched again when "bill" is bumped. */
+export function useBill(view: BillView) {
+  const repo = useRepository(BillRepository);
+  return useQuery({
+    queryKey: billKeys.view(view),
+    queryFn: () => repo.fetchBill(view),
+    meta: topics('bill'),
+  });
+}
+
+/** The totals, categories and payments of the bill. */
+export function useBillSummary() {
+  const repo = useRepository(BillRepository);
+  return useQuery({
+    queryKey: billKeys.summary,
+    queryFn: () => repo.fetchSummary(),
+    meta: topics('bill'),
+  });
+}
+
+/** The text of a payment refused because the balance changed meanwhile. */
+export const PAY_REFUSED_TEXT = 'Остаток по счёту изменился. Проверьте сумму и повторите оплату';
+
+/**
+ * The demonstration payment of an amount. An accepted payment is reported and bumps "bill" and
+ * "notifications" even when the bill screen has gone meanwhile (only the summary written into
+ * the cache waits for the screen); a refusal for a changed balance (422) bumps "bill".
+ */
+export function usePayBill() {
+  const repo = useRepository(BillRepository);
+  return useAction({
+    run: (amount: string) => repo.pay(amount),
+    topics: ['bill', 'notifications'],
+    failureTopics: (error) => (error.statusCode === 422 ? ['bill'] : []),
+    done: (summary, ctx, amount) => {
+      if (summary !== undefined && ctx.mounted()) {
+        ctx.container.queryClient.setQueryData(billKeys.summary, summary);
+      }
+      ctx.snack.show(`Оплата ${formatMoney(amount)} прошла успешно`);
+    },
+    failed: (error, ctx) => {
+      if (error.statusCode === 422) ctx.snack.show(PAY_REFUSED_TEXT, { isError: true });
+      else ctx.snack.showError(error);
+    },
+  });
+}

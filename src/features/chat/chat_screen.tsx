@@ -1,0 +1,160 @@
+import { mdiForumOutline } from '@mdi/js';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput, View } from 'react-native';
+
+import { errorMessage } from '@/core/api/api_exception';
+import { AppIcon } from '@/core/components/app_icon';
+import { AppScaffold } from '@/core/components/app_scaffold';
+import { ErrorView, LoadingView } from '@/core/components/async_value_view';
+import { EmptyView } from '@/core/components/empty_view';
+import { usePageFocused } from '@/core/components/page_focus';
+import { useAction } from '@/core/state/use_action';
+import { useRepository } from '@/core/state/use_repository';
+import { AppColors } from '@/core/theme/app_colors';
+
+import { type ChatMessage, hasUnreadStaffAfter, maxMessageId, mergeMessages } from './chat_models';
+import { chatKeys, useChatMessages, useMarkChatRead } from './chat_providers';
+import { ChatRepository } from './chat_repository';
+import { ChatInput } from './parts/chat_input';
+import { type ChatListRef, ChatMessageList } from './parts/chat_message_list';
+import { ChatTitle } from './parts/chat_title';
+import { OfflineBanner } from './parts/offline_banner';
+
+const EMPTY_TEXT =
+  'Здесь пока пусто. Напишите нам — Служба по работе с гостями ответит в этом чате';
+
+/**
+ * The conversation with the guest service. While the page is the one shown it polls, marks the
+ * conversation read when it opens and whenever a new unread staff message arrives; kept behind
+ * another page or tab it does neither, so the unread count stays for the guest to see.
+ */
+export function ChatScreen() {
+  const shown = usePageFocused();
+  const messages = useChatMessages(shown);
+  const markRead = useMarkChatRead();
+  const repo = useRepository(ChatRepository);
+  const [text, setText] = useState('');
+  // The input as it is now, also for the answer of a send that arrives later.
+  const textNow = useRef('');
+  const setInput = (value: string) => {
+    textNow.current = value;
+    setText(value);
+  };
+  const [sentMessages, setSentMessages] = useState<readonly ChatMessage[]>([]);
+  const lastSeenMaxId = useRef<number | null>(null);
+  const opened = useRef(false);
+  const listRef = useRef<ChatListRef | null>(null);
+  const inputRef = useRef<TextInput | null>(null);
+
+  // Opening marks read, once the page is actually shown.
+  useEffect(() => {
+    if (!shown || opened.current) return;
+    opened.current = true;
+    void markRead();
+  }, [shown, markRead]);
+
+  const list = messages.data;
+  useEffect(() => {
+    if (list === undefined || list.length === 0) return;
+    const greatest = maxMessageId(list)!;
+    const previous = lastSeenMaxId.current;
+    if (previous === null) {
+      lastSeenMaxId.current = greatest;
+      return;
+    }
+    if (greatest <= previous) return;
+    lastSeenMaxId.current = greatest;
+    if (hasUnreadStaffAfter(list, previous)) void markRead();
+  }, [list, markRead]);
+
+  const send = useAction({
+    run: (message: string) => repo.send(message),
+    topics: ['chat'],
+    done: (message, ctx) => {
+      if (!ctx.mounted() || message === undefined) return;
+      // Only what the latest server list does not hold yet is kept aside.
+      const server = ctx.container.queryClient.getQueryData<readonly ChatMessage[]>(
+        chatKeys.messages,
+      );
+      const held = new Set(server?.map((m) => m.id));
+      setSentMessages((now) => [...now.filter((m) => !held.has(m.id)), message]);
+      requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+    },
+    failed: (error, ctx, message) => {
+      if (!ctx.mounted()) return;
+      if (textNow.current.trim() === '') setInput(message);
+      ctx.snack.showError(error);
+    },
+  });
+
+  const onSend = () => {
+    const message = textNow.current.trim();
+    if (message === '' || send.busy) return;
+    setInput('');
+    void send.run(message).then((outcome) => {
+      if (outcome.kind === 'skipped' && textNow.current.trim() === '') setInput(message);
+    });
+  };
+
+  const merged = useMemo(
+    () => (list === undefined ? undefined : mergeMessages(list, sentMessages)),
+    [list, sentMessages],
+  );
+
+  let body;
+  if (merged === undefined) {
+    body = messages.isError ? (
+      <ErrorView message={errorMessage(messages.error)} onRetry={() => void messages.refetch()} />
+    ) : (
+      <LoadingView />
+    );
+  } else {
+    body = (
+      <>
+        {messages.isError ? <OfflineBanner error={messages.error} /> : null}
+        {merged.length === 0 ? (
+          <EmptyView
+            testID="chat_empty"
+            message={EMPTY_TEXT}
+            icon={<AppIcon path={mdiForumOutline} size={48} color={AppColors.lightGrey} />}
+          />
+        ) : (
+          <ChatMessageList messages={merged} listRef={listRef} />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={
+        Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined
+      }
+      enabled={Platform.OS !== 'web'}
+    >
+      <AppScaffold
+        testID="chat_screen"
+        background="gradient"
+        bottomBar={
+          <ChatInput
+            value={text}
+            onChangeText={setInput}
+            sending={send.busy}
+            onSend={onSend}
+            inputRef={inputRef}
+          />
+        }
+      >
+        <ChatTitle />
+        <View style={styles.divider} />
+        <View style={styles.fill}>{body}</View>
+      </AppScaffold>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  divider: { height: 1, backgroundColor: AppColors.outline },
+});

@@ -1,0 +1,117 @@
+import { mdiSend } from '@mdi/js';
+import type { RefObject } from 'react';
+import {
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  TextInput,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import { WithTooltip } from '@/core/components/tooltip';
+import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+
+/** Longer input is cut here. */
+export const CHAT_MAX_LENGTH = 2000;
+const LINE_HEIGHT = 20;
+const MAX_LINES = 5;
+const SEND_SIZE = 44;
+
+export interface ChatInputProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  sending: boolean;
+  onSend: () => void;
+  inputRef: RefObject<TextInput | null>;
+}
+
+type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & {
+  nativeEvent: { shiftKey?: boolean; isComposing?: boolean };
+  preventDefault?: () => void;
+};
+
+const SendingCircle = () => <ActivityIndicator size={20} color={AppColors.white} />;
+
+/**
+ * The message field and the send button. On the web Enter sends and Shift+Enter starts a new
+ * line; on the phones the keyboard's send key sends and the keyboard stays open.
+ */
+export function ChatInput({ value, onChangeText, sending, onSend, inputRef }: ChatInputProps) {
+  const enabled = !sending && value.trim() !== '';
+  const onKeyPress = (event: KeyEvent) => {
+    const { key, shiftKey, isComposing } = event.nativeEvent;
+    if (key !== 'Enter' || shiftKey === true || isComposing === true) return;
+    event.preventDefault?.();
+    onSend();
+  };
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        ref={inputRef}
+        testID="chat_input"
+        accessibilityLabel="Сообщение"
+        placeholder="Сообщение"
+        placeholderTextColor={AppColors.lightGrey}
+        value={value}
+        onChangeText={(text) => onChangeText(text.slice(0, CHAT_MAX_LENGTH))}
+        maxLength={CHAT_MAX_LENGTH}
+        multiline
+        numberOfLines={1}
+        autoCapitalize="sentences"
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={Platform.OS === 'web' ? undefined : onSend}
+        onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
+        style={styles.field}
+      />
+      <WithTooltip text="Отправить" align="end">
+        {(tooltip) => (
+          <IconButton
+            {...tooltip}
+            testID="chat_send"
+            accessibilityLabel="Отправить"
+            accessibilityState={{ disabled: !enabled, busy: sending }}
+            icon={sending ? SendingCircle : mdiSend}
+            mode="contained"
+            size={22}
+            iconColor={AppColors.white}
+            containerColor={enabled ? AppColors.green : AppColors.lightGrey}
+            disabled={!enabled}
+            onPress={onSend}
+            style={styles.sendButton}
+          />
+        )}
+      </WithTooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
+    backgroundColor: AppColors.white,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.outline,
+  },
+  field: {
+    flex: 1,
+    minHeight: SEND_SIZE,
+    maxHeight: LINE_HEIGHT * MAX_LINES + 24,
+    paddingHorizontal: space.l,
+    paddingTop: 12,
+    paddingBottom: 12,
+    borderRadius: 22,
+    backgroundColor: AppColors.baseBackground,
+    color: AppColors.text,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+  },
+  sendButton: { margin: 0, width: SEND_SIZE, height: SEND_SIZE, borderRadius: SEND_SIZE / 2 },
+});

@@ -1,0 +1,67 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { type RefObject, useCallback, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { space } from '@/core/theme/spacing';
+
+import { type ChatEntry, type ChatMessage, chatEntries } from '../chat_models';
+import { ChatBubble } from './chat_bubble';
+import { DayMarker } from './day_marker';
+
+export type ChatListRef = FlashListRef<ChatEntry>;
+
+export interface ChatMessageListProps {
+  /** Sorted, oldest first. */
+  messages: readonly ChatMessage[];
+  listRef: RefObject<ChatListRef | null>;
+}
+
+const keyOf = (entry: ChatEntry) => entry.key;
+const typeOf = (entry: ChatEntry) => entry.kind;
+
+function Row({ item }: { item: ChatEntry }) {
+  return item.kind === 'day' ? (
+    <DayMarker date={item.date} />
+  ) : (
+    <ChatBubble message={item.message} showAuthor={item.showAuthor} />
+  );
+}
+
+/** A new row at the bottom follows while the guest is this close to it (share of the screen). */
+const FOLLOW_THRESHOLD = 0.2;
+
+/**
+ * The conversation, oldest at the top and newest at the bottom, opened at the bottom; a short
+ * one sits at the bottom too. Only the rows near the screen are rendered and recycled, so a
+ * conversation of thousands of messages stays smooth. Laid out top to bottom, never inverted
+ * (which breaks wheel scrolling on the web): new rows at the bottom are followed while the guest
+ * is there, and rows above keep their place otherwise.
+ */
+export function ChatMessageList({ messages, listRef }: ChatMessageListProps) {
+  const entries = useMemo(() => chatEntries(messages), [messages]);
+  const renderItem = useCallback(({ item }: { item: ChatEntry }) => <Row item={item} />, []);
+  return (
+    <FlashList
+      ref={listRef}
+      testID="chat_list"
+      data={entries}
+      keyExtractor={keyOf}
+      getItemType={typeOf}
+      renderItem={renderItem}
+      initialScrollIndex={entries.length - 1}
+      maintainVisibleContentPosition={{
+        startRenderingFromBottom: true,
+        autoscrollToBottomThreshold: FOLLOW_THRESHOLD,
+      }}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingVertical: space.s },
+});
