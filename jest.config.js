@@ -9,6 +9,8 @@ module.exports = {
     // Paper's own glyphs are drawn as icon paths, as in the builds (see metro.config.js).
     '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/src/core/components/paper_font_shim.tsx',
+    // The chart's scales ship as ES modules; their UMD builds load without a transform.
+    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|axios|standard-navigation|d3-.*|internmap|@legendapp/.*|react-native-paper-dates|@mdi/js)',

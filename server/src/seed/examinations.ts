@@ -86,6 +86,8 @@ export function seedExaminations(ctx: SeedContext): void {
       ['АЛТ', 24, 'Ед/л', '0-33', 'normal'],
       ['Креатинин', 78, 'мкмоль/л', '44-80', 'normal'],
       ['Витамин D (25-OH)', 21, 'нг/мл', '30-100', 'low'],
+      // The laboratory gave no normal range for this one.
+      ['Гомоцистеин', 11.4, 'мкмоль/л', null, 'normal'],
     ],
   );
   exam(

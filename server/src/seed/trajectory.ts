@@ -237,6 +237,15 @@ export function seedTrajectory(ctx: SeedContext): void {
     is_new: 0,
     content: 'Подписано при заселении. Копия выдаётся на ресепшене по запросу.',
   });
+  // Its text is still to be typed in: the content only repeats the title.
+  document(demo, {
+    title: 'Направление на физиотерапию',
+    date: d(-4),
+    kind: 'other',
+    doctor: DOCTOR,
+    is_new: 0,
+    content: 'Направление на физиотерапию',
+  });
   document(second, {
     title: 'Заключение кардиолога при поступлении',
     date: d(-2),

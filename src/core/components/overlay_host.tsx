@@ -17,6 +17,8 @@ export interface OverlayLayer {
   readonly onDismissRequest: () => void;
   /** The host is going away: settle without showing anything. */
   readonly onHostGone: () => void;
+  /** The name of the topmost layer, for the modal that holds it (screen readers, the web). */
+  readonly label?: string;
 }
 
 export interface OverlayHostHandle {
@@ -66,6 +68,8 @@ export function OverlayHostProvider({ children }: { children?: ReactNode }) {
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={() => top?.onDismissRequest()}
+        // The web's modal is a dialog of its own and needs a name.
+        {...({ 'aria-label': top?.label } as object)}
       >
         {layers.map((layer) => (
           <View key={layer.id} style={StyleSheet.absoluteFill}>

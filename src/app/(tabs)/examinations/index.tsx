@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Обследование" />;
-}
+export { ExaminationsScreen as default } from '@/features/examinations/examinations_screen';

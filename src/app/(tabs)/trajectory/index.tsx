@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Траектория здоровья" />;
-}
+export { TrajectoryScreen as default } from '@/features/trajectory/trajectory_screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Измерения" />;
-}
+export { MeasurementsScreen as default } from '@/features/examinations/measurements_screen';

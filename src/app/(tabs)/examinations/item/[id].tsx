@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Обследование" />;
-}
+export { ExaminationDetailScreen as default } from '@/features/examinations/examination_detail_screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Биологический возраст" />;
-}
+export { BioMetricDetailScreen as default } from '@/features/trajectory/bio_metric_detail_screen';

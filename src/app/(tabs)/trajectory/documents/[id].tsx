@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Документ" />;
-}
+export { DocumentDetailScreen as default } from '@/features/trajectory/document_detail_screen';

@@ -1,0 +1,226 @@
+import { localDateTime } from '@/core/utils/dates';
+
+import {
+  chartGeometry,
+  chartSummary,
+  dayAxis,
+  dayLabels,
+  legendEntries,
+  readoutBox,
+  readoutLines,
+  touchedPoints,
+  valueRange,
+  valueTicks,
+  type ChartSeries,
+} from '../line_chart_rules';
+
+const day = (y: number, m: number, d: number, h = 0, min = 0) => localDateTime(y, m, d, h, min);
+const series = (points: [Date, number][], label?: string, color = '#4DB38E'): ChartSeries => ({
+  points: points.map(([date, value]) => ({ date, value })),
+  color,
+  label,
+});
+
+describe('day axis', () => {
+  test.each<[string, Date[], number[], [number, number], string[]]>([
+    [
+      '1, 3 and 10 March',
+      [day(2025, 3, 1), day(2025, 3, 3), day(2025, 3, 10)],
+      [0, 2, 9],
+      [0, 9],
+      ['01.03', '03.03', '10.03'],
+    ],
+    ['one point', [day(2025, 3, 5, 14)], [0], [0, 1], ['05.03']],
+    ['two times of one day', [day(2025, 3, 5, 8), day(2025, 3, 5, 21)], [0], [0, 1], ['05.03']],
+    [
+      'late evening to early morning',
+      [day(2025, 3, 5, 23), day(2025, 3, 6, 1)],
+      [0, 1],
+      [0, 1],
+      ['05.03', '06.03'],
+    ],
+    // Across the spring daylight-saving change in New York and the autumn one in Europe.
+    [
+      'across a clock change',
+      [day(2025, 3, 8), day(2025, 3, 10), day(2025, 10, 25), day(2025, 10, 27)],
+      [0, 2, 231, 233],
+      [0, 233],
+      ['03.25', '03.25', '10.25', '10.25'],
+    ],
+    [
+      'twelve distinct days',
+      Array.from({ length: 12 }, (_, i) => day(2025, 3, 1 + i)),
+      Array.from({ length: 12 }, (_, i) => i),
+      [0, 11],
+      ['01.03', '04.03', '07.03', '10.03', '12.03'],
+    ],
+    ['200 days', [day(2024, 12, 1), day(2025, 6, 19)], [0, 200], [0, 200], ['12.24', '06.25']],
+    [
+      'exactly 180 days',
+      [day(2025, 1, 1), day(2025, 6, 30)],
+      [0, 180],
+      [0, 180],
+      ['01.01', '30.06'],
+    ],
+    ['unordered input', [day(2025, 3, 10), day(2025, 3, 1)], [0, 9], [0, 9], ['01.03', '10.03']],
+  ])('%s', (_, dates, positions, [min, max], labels) => {
+    const axis = dayAxis([series(dates.map((d) => [d, 1]))])!;
+    expect(axis.positions).toEqual(positions);
+    expect([axis.min, axis.max]).toEqual([min, max]);
+    expect(dayLabels(axis).map((l) => l.text)).toEqual(labels);
+  });
+
+  test('the origin is local midnight of the earliest point of any series', () => {
+    const axis = dayAxis([series([[day(2025, 3, 5, 9), 1]]), series([[day(2025, 3, 3, 18), 2]])])!;
+    expect(axis.origin).toEqual(day(2025, 3, 3));
+    expect(axis.positions).toEqual([0, 2]);
+  });
+
+  test('no point gives no axis', () => {
+    expect(dayAxis([])).toBeNull();
+    expect(dayAxis([series([]), series([])])).toBeNull();
+  });
+});
+
+describe('value range and labels', () => {
+  test.each<[string, number[], number | null, [number, number]]>([
+    ['single 120', [120], null, [108, 132]],
+    ['single 0', [0], null, [-1, 1]],
+    ['single 5', [5], null, [4, 6]],
+    ['single -50', [-50], null, [-55, -45]],
+    ['spread 30..40 with reference 45', [30, 35, 40], 45, [27, 48]],
+    ['reference below the values', [50, 60], 40, [36, 64]],
+  ])('%s', (_, values, reference, [min, max]) => {
+    const range = valueRange(values, reference);
+    expect(range.min).toBeCloseTo(min, 9);
+    expect(range.max).toBeCloseTo(max, 9);
+  });
+
+  test('value labels use a decimal comma and skip the exact ends of the range', () => {
+    const ticks = valueTicks({ min: 0, max: 1 }, 2);
+    expect(ticks.map((t) => t.text)).toEqual(['0,2', '0,4', '0,6', '0,8']);
+    expect(valueTicks({ min: 100, max: 140 }, 0).map((t) => t.text)).toEqual(['110', '120', '130']);
+  });
+});
+
+describe('geometry', () => {
+  const bp = [
+    series(
+      [
+        [day(2025, 3, 1), 140],
+        [day(2025, 3, 3), 130],
+      ],
+      'Систолическое',
+    ),
+    series(
+      [
+        [day(2025, 3, 1), 90],
+        [day(2025, 3, 3), 85],
+      ],
+      'Диастолическое',
+      '#F5A623',
+    ),
+  ];
+
+  test('area only for exactly one series; legend only for labelled series', () => {
+    const one = series([[day(2025, 3, 1), 1]]);
+    expect(chartGeometry({ series: [one], width: 300, height: 180, maxDecimals: 2 })!.area).toBe(
+      true,
+    );
+    expect(chartGeometry({ series: bp, width: 300, height: 180, maxDecimals: 2 })!.area).toBe(
+      false,
+    );
+    expect(legendEntries([one])).toEqual([]);
+    expect(legendEntries([bp[0], one])).toEqual([{ label: 'Систолическое', color: '#4DB38E' }]);
+  });
+
+  test.each([0, -5, Number.NaN])('a width of %d never gives NaN coordinates', (width) => {
+    for (const input of [bp, [series([[day(2025, 3, 1), 7]])]]) {
+      const g = chartGeometry({ series: input, width, height: 180, maxDecimals: 1, reference: 3 })!;
+      const numbers = [
+        ...g.series.flatMap((s) => s.points.flatMap((p) => [p.x, p.y])),
+        ...g.grid.map((t) => t.y),
+        ...g.days.map((d) => d.x),
+        g.referenceY!,
+      ];
+      expect(numbers.every(Number.isFinite)).toBe(true);
+    }
+  });
+
+  test('points are drawn in date order inside the plot; higher values higher up', () => {
+    const g = chartGeometry({
+      series: [
+        series([
+          [day(2025, 3, 3), 10],
+          [day(2025, 3, 1), 20],
+        ]),
+      ],
+      width: 300,
+      height: 180,
+      maxDecimals: 1,
+    })!;
+    const [first, last] = g.series[0].points;
+    expect(first.x).toBe(g.plot.left);
+    expect(last.x).toBe(g.plot.right);
+    expect(first.y).toBeLessThan(last.y);
+    expect(g.plot.bottom).toBe(180 - 28);
+  });
+
+  test('a touch reads the points within 10 pixels horizontally, each series', () => {
+    const g = chartGeometry({ series: bp, width: 300, height: 180, maxDecimals: 0 })!;
+    const left = g.plot.left;
+    expect(touchedPoints(g, left + 10)).toHaveLength(2);
+    expect(touchedPoints(g, left + 10.5)).toHaveLength(0);
+    expect(touchedPoints(g, g.plot.right - 3).map((p) => p.value)).toEqual([130, 85]);
+  });
+});
+
+describe('read-out', () => {
+  test('date of the rounded position and the value with its unit', () => {
+    expect(readoutLines(day(2025, 3, 1), { position: 4, value: 118 }, 'мм рт. ст.', 2)).toEqual([
+      '05.03',
+      '118 мм рт. ст.',
+    ]);
+    expect(readoutLines(day(2025, 3, 1), { position: 0, value: 36.666 }, '', 1)).toEqual([
+      '01.03',
+      '36,7',
+    ]);
+  });
+
+  test.each([
+    ['middle', { x: 150, y: 100 }],
+    ['left edge', { x: 0, y: 100 }],
+    ['right edge', { x: 300, y: 100 }],
+    ['top edge', { x: 150, y: 5 }],
+  ])('the box stays inside the chart at the %s', (_, point) => {
+    const box = readoutBox(point, ['05.03', '118 мм рт. ст.'], { width: 300, height: 180 });
+    expect(box.width).toBeLessThanOrEqual(120);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.left + box.width).toBeLessThanOrEqual(300);
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.top + box.height).toBeLessThanOrEqual(180);
+  });
+});
+
+describe('summary for screen readers', () => {
+  test.each<[string, ChartSeries[], string]>([
+    ['nothing', [series([])], 'Нет данных'],
+    ['one point', [series([[day(2025, 3, 5), 72.25]])], 'График. 05.03.2025 — 72,3 кг'],
+    [
+      'two labelled series',
+      [
+        series(
+          [
+            [day(2025, 3, 7), 130],
+            [day(2025, 3, 5), 142],
+          ],
+          'Систолическое',
+        ),
+        series([[day(2025, 3, 5), 90]], 'Диастолическое'),
+      ],
+      'График. Систолическое: 05.03.2025 — 142 кг, 07.03.2025 — 130 кг; Диастолическое: 05.03.2025 — 90 кг',
+    ],
+  ])('%s', (_, input, want) => {
+    expect(chartSummary(input, 'кг', 1)).toBe(want);
+  });
+});

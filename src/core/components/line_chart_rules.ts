@@ -1,0 +1,351 @@
+/**
+ * The rules of the line chart as pure functions: the calendar-day axis and which days get a label,
+ * the value range and its labels, the geometry of lines, dots, area and reference line, the touch
+ * read-out and the summary read to screen readers. `AppLineChart` only draws what these give.
+ */
+import { scaleLinear } from 'd3-scale';
+
+import { addDays, calendarDaysBetween, formatDate, formatDateShort } from '@/core/utils/dates';
+import { formatDecimal } from '@/core/utils/numbers';
+
+/** One dated value. */
+export interface ChartPoint {
+  readonly date: Date;
+  readonly value: number;
+}
+
+/** One line of the chart; a series with a label is listed in the legend. */
+export interface ChartSeries {
+  readonly points: readonly ChartPoint[];
+  readonly color: string;
+  readonly label?: string | null;
+}
+
+/** Width of the band of value labels at the left. */
+export const VALUE_BAND = 40;
+/** Height of the band of day labels under the plot. */
+export const DAY_BAND = 28;
+/** Room between the plot and the chart's other edges, so dots and labels are not cut. */
+export const PLOT_PAD = { left: 8, right: 16, top: 12 } as const;
+/** A touch reads out the points within this many logical pixels horizontally. */
+export const TOUCH_SLOP = 10;
+/** A range of more than this many days writes its labels as months. */
+const LONG_RANGE_DAYS = 180;
+
+export function hasChartData(series: readonly ChartSeries[]): boolean {
+  return series.some((s) => s.points.length > 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Day axis
+
+export interface DayAxis {
+  /** Local midnight of the earliest day among all points. */
+  readonly origin: Date;
+  /** The distinct day positions of all points, ascending. */
+  readonly positions: readonly number[];
+  readonly min: number;
+  readonly max: number;
+  /** The range spans more than 180 days: labels are written as months. */
+  readonly longRange: boolean;
+}
+
+const startOfDay = (date: Date): Date => addDays(date, 0);
+
+/** The whole-day position of a date on an axis starting at `origin`. */
+export function dayPosition(origin: Date, date: Date): number {
+  return calendarDaysBetween(origin, date);
+}
+
+/** The day axis of the points of every series; null without any point. */
+export function dayAxis(series: readonly ChartSeries[]): DayAxis | null {
+  const dates = series.flatMap((s) => s.points.map((p) => p.date));
+  if (dates.length === 0) return null;
+  const earliest = dates.reduce((a, b) => (b.getTime() < a.getTime() ? b : a));
+  const origin = startOfDay(earliest);
+  const positions = [...new Set(dates.map((d) => dayPosition(origin, d)))].sort((a, b) => a - b);
+  const min = positions[0];
+  const max = positions.length === 1 ? min + 1 : positions[positions.length - 1];
+  return { origin, positions, min, max, longRange: max - min > LONG_RANGE_DAYS };
+}
+
+/** The labelled positions: every step-th distinct position (step ⌈n / 5⌉) and the last one. */
+export function labelledPositions(positions: readonly number[]): ReadonlySet<number> {
+  const step = Math.max(1, Math.ceil(positions.length / 5));
+  const labelled = new Set<number>();
+  positions.forEach((p, j) => {
+    if (j % step === 0) labelled.add(p);
+  });
+  if (positions.length > 0) labelled.add(positions[positions.length - 1]);
+  return labelled;
+}
+
+/** «05.03», or on a long range the month and the year's last two digits, «03.25». */
+export function dayLabel(origin: Date, position: number, longRange: boolean): string {
+  const date = addDays(origin, position);
+  if (!longRange) return formatDateShort(date);
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const year = String(((date.getFullYear() % 100) + 100) % 100).padStart(2, '0');
+  return `${month}.${year}`;
+}
+
+export interface AxisLabel {
+  readonly position: number;
+  readonly text: string;
+}
+
+/** The labels under the plot: each whole-day position of the range that is labelled. */
+export function dayLabels(axis: DayAxis): readonly AxisLabel[] {
+  const labelled = labelledPositions(axis.positions);
+  const labels: AxisLabel[] = [];
+  for (let p = Math.ceil(axis.min); p <= axis.max; p++) {
+    if (labelled.has(p))
+      labels.push({ position: p, text: dayLabel(axis.origin, p, axis.longRange) });
+  }
+  return labels;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Value axis
+
+export interface ValueRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** The values with the reference value, widened by a fifth of their spread on either side. */
+export function valueRange(values: readonly number[], reference?: number | null): ValueRange {
+  const all = reference == null ? [...values] : [...values, reference];
+  if (all.length === 0) return { min: -1, max: 1 };
+  const min = Math.min(...all);
+  const max = Math.max(...all);
+  let padding = (max - min) * 0.2;
+  if (padding === 0) padding = Math.max(1, Math.abs(max) * 0.1);
+  return { min: min - padding, max: max + padding };
+}
+
+export interface ValueTick {
+  readonly value: number;
+  readonly text: string;
+}
+
+/** Grid lines and value labels at round values inside the range, never at its exact ends. */
+export function valueTicks(
+  range: ValueRange,
+  maxDecimals: number,
+  count = 4,
+): readonly ValueTick[] {
+  return scaleLinear()
+    .domain([range.min, range.max])
+    .ticks(count)
+    .filter((v) => v !== range.min && v !== range.max)
+    .map((value) => ({ value, text: formatDecimal(value, { maxDecimals }) }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Geometry
+
+export interface PlottedPoint {
+  readonly x: number;
+  readonly y: number;
+  readonly position: number;
+  readonly value: number;
+}
+
+export interface PlottedSeries {
+  readonly color: string;
+  /** The points in date order. */
+  readonly points: readonly PlottedPoint[];
+}
+
+export interface ChartGeometry {
+  readonly width: number;
+  readonly height: number;
+  readonly plot: {
+    readonly left: number;
+    readonly right: number;
+    readonly top: number;
+    readonly bottom: number;
+  };
+  readonly axis: DayAxis;
+  readonly range: ValueRange;
+  readonly series: readonly PlottedSeries[];
+  /** The area under the line is filled only for exactly one series. */
+  readonly area: boolean;
+  readonly grid: readonly (ValueTick & { readonly y: number })[];
+  readonly days: readonly (AxisLabel & { readonly x: number })[];
+  readonly referenceY: number | null;
+}
+
+export interface GeometryInput {
+  readonly series: readonly ChartSeries[];
+  readonly width: number;
+  readonly height: number;
+  readonly maxDecimals: number;
+  readonly reference?: number | null;
+}
+
+const finite = (n: number): number => (Number.isFinite(n) ? n : 0);
+
+/** Where everything is drawn in a box `width` × `height`; null when there is no point. */
+export function chartGeometry(input: GeometryInput): ChartGeometry | null {
+  const axis = dayAxis(input.series);
+  if (axis === null) return null;
+  const width = Math.max(0, finite(input.width));
+  const height = Math.max(0, finite(input.height));
+  const left = Math.min(width, VALUE_BAND + PLOT_PAD.left);
+  const right = Math.max(left, width - PLOT_PAD.right);
+  const top = Math.min(height, PLOT_PAD.top);
+  const bottom = Math.max(top, height - DAY_BAND);
+  const values = input.series.flatMap((s) => s.points.map((p) => p.value));
+  const range = valueRange(values, input.reference);
+  const x = scaleLinear().domain([axis.min, axis.max]).range([left, right]);
+  const y = scaleLinear().domain([range.min, range.max]).range([bottom, top]);
+  const series = input.series.map((s) => ({
+    color: s.color,
+    points: [...s.points]
+      .sort((a, b) => a.date.getTime() - b.date.getTime())
+      .map((p) => {
+        const position = dayPosition(axis.origin, p.date);
+        return { x: finite(x(position)), y: finite(y(p.value)), position, value: p.value };
+      }),
+  }));
+  return {
+    width,
+    height,
+    plot: { left, right, top, bottom },
+    axis,
+    range,
+    series,
+    area: input.series.length === 1,
+    grid: valueTicks(range, input.maxDecimals).map((t) => ({ ...t, y: finite(y(t.value)) })),
+    days: dayLabels(axis).map((l) => ({ ...l, x: finite(x(l.position)) })),
+    referenceY: input.reference == null ? null : finite(y(input.reference)),
+  };
+}
+
+const r = (n: number): string => String(Math.round(n * 100) / 100);
+
+/** The straight segments through the points, as an SVG path. */
+export function linePath(points: readonly { x: number; y: number }[]): string {
+  return points.map((p, i) => `${i === 0 ? 'M' : 'L'}${r(p.x)},${r(p.y)}`).join('');
+}
+
+/** The area between the line and the plot's bottom edge, as an SVG path. */
+export function areaPath(points: readonly { x: number; y: number }[], bottom: number): string {
+  if (points.length === 0) return '';
+  const first = points[0];
+  const last = points[points.length - 1];
+  return `${linePath(points)}L${r(last.x)},${r(bottom)}L${r(first.x)},${r(bottom)}Z`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Touch read-out
+
+export interface TouchedPoint extends PlottedPoint {
+  readonly seriesIndex: number;
+}
+
+/** Every point within `TOUCH_SLOP` horizontally of `x`, in series order. */
+export function touchedPoints(geometry: ChartGeometry, x: number): readonly TouchedPoint[] {
+  return geometry.series.flatMap((s, seriesIndex) =>
+    s.points.filter((p) => Math.abs(p.x - x) <= TOUCH_SLOP).map((p) => ({ ...p, seriesIndex })),
+  );
+}
+
+/** The unit written after a value: one text, or one chosen by the value («1 год», «5 лет»). */
+export type ChartUnit = string | ((value: number) => string);
+
+/** A value with its unit, «118 мм рт. ст.». */
+export function valueWithUnit(value: number, unit: ChartUnit, maxDecimals: number): string {
+  const text = formatDecimal(value, { maxDecimals });
+  const word = typeof unit === 'function' ? unit(value) : unit;
+  return word === '' ? text : `${text} ${word}`;
+}
+
+/** The two lines of a point's read-out: «05.03» and «118 мм рт. ст.». */
+export function readoutLines(
+  origin: Date,
+  point: { position: number; value: number },
+  unit: ChartUnit,
+  maxDecimals: number,
+): readonly [string, string] {
+  return [
+    formatDateShort(addDays(origin, Math.round(point.position))),
+    valueWithUnit(point.value, unit, maxDecimals),
+  ];
+}
+
+export const READOUT = {
+  maxWidth: 120,
+  paddingX: 16,
+  paddingY: 8,
+  lineHeight: 17,
+  /** Distance between the point and the box. */
+  gap: 16,
+  /** A rough width of one character of the 13-pixel semi-bold text. */
+  charWidth: 7.2,
+} as const;
+
+export interface ReadoutBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The read-out box of a point: above it (below when there is no room), kept inside the chart. */
+export function readoutBox(
+  point: { x: number; y: number },
+  lines: readonly string[],
+  chart: { width: number; height: number },
+): ReadoutBox {
+  const longest = Math.max(...lines.map((l) => l.length));
+  const width = Math.min(READOUT.maxWidth, longest * READOUT.charWidth + 2 * READOUT.paddingX);
+  const height = lines.length * READOUT.lineHeight + 2 * READOUT.paddingY;
+  const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, Math.max(lo, hi)));
+  const above = point.y - READOUT.gap - height;
+  const top = above >= 0 ? above : point.y + READOUT.gap;
+  return {
+    left: clamp(point.x - width / 2, 0, chart.width - width),
+    top: clamp(top, 0, chart.height - height),
+    width,
+    height,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Legend and summary
+
+/** The legend: the labelled series, in order. */
+export function legendEntries(
+  series: readonly ChartSeries[],
+): readonly { label: string; color: string }[] {
+  return series.flatMap((s) => (s.label ? [{ label: s.label, color: s.color }] : []));
+}
+
+/**
+ * What a screen reader reads instead of the picture: per series its first and last value with
+ * their dates, «Систолическое: 05.03.2025 — 142 мм рт. ст., 08.03.2025 — 130 мм рт. ст.».
+ */
+export function chartSummary(
+  series: readonly ChartSeries[],
+  unit: ChartUnit,
+  maxDecimals: number,
+): string {
+  if (!hasChartData(series)) return 'Нет данных';
+  const value = (v: number) => valueWithUnit(v, unit, maxDecimals);
+  const parts = series
+    .filter((s) => s.points.length > 0)
+    .map((s) => {
+      const sorted = [...s.points].sort((a, b) => a.date.getTime() - b.date.getTime());
+      const first = sorted[0];
+      const last = sorted[sorted.length - 1];
+      const ends =
+        sorted.length === 1
+          ? `${formatDate(first.date)} — ${value(first.value)}`
+          : `${formatDate(first.date)} — ${value(first.value)}, ${formatDate(last.date)} — ${value(last.value)}`;
+      return s.label ? `${s.label}: ${ends}` : ends;
+    });
+  return `График. ${parts.join('; ')}`;
+}

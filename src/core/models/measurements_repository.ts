@@ -1,0 +1,23 @@
+import type { ApiClient } from '@/core/api/api_client';
+
+import { Measurement } from './measurement';
+
+/** The guest's self-measurements: the list and the recording of today's value. */
+export class MeasurementsRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchAll(): Promise<readonly Measurement[]> {
+    return (await this.api.getList('/measurements')).map(Measurement.fromJson);
+  }
+
+  /**
+   * Records today's value; "value2" is always sent, null for a single value. The code is
+   * percent-encoded, so a "/", "?" or "#" in it cannot send the request to another path.
+   */
+  async add(code: string, value: number, value2: number | null = null): Promise<Measurement> {
+    const json = await this.api.postMap(`/measurements/${encodeURIComponent(code)}`, {
+      data: { value, value2 },
+    });
+    return Measurement.fromJson(json);
+  }
+}
