@@ -28,14 +28,17 @@ describe('information and lectures', () => {
   test('sections, including the lectures, and their items', async () => {
     const sections = read<{ code: string }[]>(await demo.ok('/info/sections'), arr(InfoSection));
     assert.ok(sections.some((x) => x.code === 'lectures'));
+    const itemCounts: number[] = [];
     for (const { code } of sections.filter((x) => x.code !== 'lectures')) {
       const content = read<{ section: string; items: unknown[] }>(
         await demo.ok(`/info/${encodeURIComponent(code)}`),
         InfoContent,
       );
       assert.equal(content.section, code);
-      assert.ok(content.items.length > 0);
+      itemCounts.push(content.items.length);
     }
+    // Sections with items, and one the resort has not filled yet.
+    assert.ok(itemCounts.some((n) => n > 0) && itemCounts.includes(0));
     assertError(await demo.get('/info/%D0%BD%D0%B5%D1%82'), 404, 'not_found');
   });
 

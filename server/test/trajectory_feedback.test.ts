@@ -99,6 +99,11 @@ describe('feedback', () => {
     const page = read<Page>(await demo.ok('/feedback'), FeedbackPage);
     const types = new Set(page.surveys.flatMap((x) => x.questions.map((q) => q.type)));
     assert.deepEqual([...types].sort(), ['choice', 'rating', 'text']);
+    // Every type is asked both as a required and as an optional question.
+    const kinds = new Set(
+      page.surveys.flatMap((x) => x.questions.map((q) => `${q.type} ${q.required}`)),
+    );
+    for (const type of types) assert.ok(kinds.has(`${type} true`) && kinds.has(`${type} false`));
     assert.ok(page.surveys.some((x) => x.completed) && page.surveys.some((x) => !x.completed));
     assert.ok(
       page.surveys.every((x) =>

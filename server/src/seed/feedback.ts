@@ -58,6 +58,12 @@ const SURVEYS = [
     questions: [
       { id: 'checkin', text: 'Как прошло заселение?', type: 'rating', required: true },
       {
+        id: 'room_ready',
+        text: 'Насколько номер был готов к вашему приезду?',
+        type: 'rating',
+        required: false,
+      },
+      {
         id: 'wait',
         text: 'Сколько времени вы ждали на ресепшене?',
         type: 'choice',

@@ -5,7 +5,7 @@ import type { SeedContext } from './context';
 const INFO: [string, string, [string, string, string][]][] = [
   [
     'about',
-    'О санатории',
+    'О нас',
     [
       [
         'rooms',
@@ -96,6 +96,8 @@ const INFO: [string, string, [string, string, string][]][] = [
       ],
     ],
   ],
+  // A section the resort has not filled yet.
+  ['events', 'Афиша', []],
   ['lectures', 'Лекции', []],
 ];
 

@@ -94,9 +94,16 @@ const SCROLL_EASING = Easing.bezier(0, 0, 0.58, 1);
 /** Gap between a label and its counter bubble. */
 const BADGE_GAP = 6;
 
-/** On the web the selected chip is also the current one for screen readers. */
+/**
+ * The selected state: on the phones as the button's selected state; on the web, where a button
+ * cannot carry aria-selected, the selected chip is the current one for screen readers.
+ */
 const current = (selected: boolean) =>
-  Platform.OS === 'web' && selected ? ({ 'aria-current': 'true' } as object) : null;
+  Platform.OS === 'web'
+    ? selected
+      ? ({ 'aria-current': 'true' } as object)
+      : null
+    : { accessibilityState: { selected } };
 
 /**
  * Scrolls a row to an offset over 250 ms with an ease-out curve, which the scroll view's own
@@ -292,7 +299,6 @@ function Chip<T>({
     <Pressable
       testID={tab.key}
       accessibilityRole="button"
-      aria-selected={selected}
       {...current(selected)}
       onPress={onPress}
       onLayout={(e) => {

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Информация" />;
-}
+export { InfoScreen as default } from '@/features/info/info_screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Оставить отзыв" />;
-}
+export { FeedbackScreen as default } from '@/features/feedback/feedback_screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Опрос" />;
-}
+export { SurveyScreen as default } from '@/features/feedback/survey_screen';

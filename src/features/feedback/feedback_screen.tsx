@@ -1,0 +1,65 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppScaffold } from '@/core/components/app_scaffold';
+import { AsyncValueView } from '@/core/components/async_value_view';
+import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
+import { SectionTitle } from '@/core/components/section_title';
+import { AppRoutes } from '@/core/router/app_routes';
+import { useRefresh } from '@/core/state/use_refresh';
+import { AppColors } from '@/core/theme/app_colors';
+
+import type { FeedbackPage } from './feedback_models';
+import { useFeedbackPage } from './feedback_providers';
+import { FreeFormBlock } from './parts/free_form_block';
+import { SurveyCard } from './parts/survey_card';
+
+/** Surveys to answer and a free-form message to the administration. */
+export function FeedbackScreen() {
+  const page = useFeedbackPage();
+  const refresh = useRefresh(page);
+  return (
+    <AppScaffold testID="feedback_screen">
+      <AsyncValueView
+        value={page}
+        onRetry={() => void page.refetch()}
+        data={(data) => (
+          <RefreshableScrollView
+            testID="feedback_list"
+            refresh={refresh}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            alwaysBounceVertical
+            contentContainerStyle={styles.content}
+          >
+            <FeedbackContent page={data} />
+          </RefreshableScrollView>
+        )}
+      />
+    </AppScaffold>
+  );
+}
+
+function FeedbackContent({ page }: { page: FeedbackPage }) {
+  const router = useRouter();
+  return (
+    <View style={styles.column}>
+      <SectionTitle text={page.title} fontSize={26} testID="feedback_title" />
+      {page.intro !== '' ? <Text style={styles.intro}>{page.intro}</Text> : null}
+      {page.surveys.map((survey) => (
+        <SurveyCard
+          key={`survey_card_${survey.code}`}
+          survey={survey}
+          onPress={() => router.push(AppRoutes.survey(survey.code))}
+        />
+      ))}
+      <FreeFormBlock form={page.freeForm} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 12 },
+  intro: { fontSize: 15, lineHeight: 21, color: AppColors.greyText },
+});
