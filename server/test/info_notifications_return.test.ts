@@ -151,7 +151,7 @@ describe('return visits', () => {
     ...over,
   });
 
-  test('programs have different minimum stays; the guest has earlier requests being processed', async () => {
+  test('programs have different minimum stays; the guest has earlier requests in each state', async () => {
     const programs = read<Program[]>(await demo.ok('/programs'), arr(StayProgram));
     assert.ok(new Set(programs.map((p) => p.min_nights)).size >= 3);
     const requests = read<{ status: string }[]>(
@@ -160,7 +160,7 @@ describe('return visits', () => {
     );
     assert.deepEqual(
       requests.map((r) => r.status),
-      ['in_progress', 'confirmed'],
+      ['new', 'in_progress', 'confirmed'],
     );
   });
 

@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
 import { SessionGate } from '@/core/router/session_gate';
+import { NotificationsScreen } from '@/features/notifications/notifications_screen';
 
 export default function Screen() {
   return (
     <SessionGate>
-      <PlaceholderScreen title="Уведомления" />
+      <NotificationsScreen />
     </SessionGate>
   );
 }

@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
 import { SessionGate } from '@/core/router/session_gate';
+import { SettingsScreen } from '@/features/settings/settings_screen';
 
 export default function Screen() {
   return (
     <SessionGate>
-      <PlaceholderScreen title="Настройки" />
+      <SettingsScreen />
     </SessionGate>
   );
 }

@@ -48,6 +48,17 @@ export function seedPrograms(ctx: SeedContext): void {
 export function seedReturnVisits(ctx: SeedContext): void {
   const { d, at, insert } = ctx;
   const { demo, second } = ctx.guests;
+  // One request in each state, the newest not yet taken up by the staff.
+  insert('return_requests', {
+    guest_id: demo,
+    arrival: d(320),
+    nights: 14,
+    guests: 2,
+    program_code: 'detox',
+    phone: '+7 (912) 345-67-89',
+    status: 'new',
+    created_at: at(-1, '19:40'),
+  });
   insert('return_requests', {
     guest_id: demo,
     arrival: d(180),

@@ -19,6 +19,7 @@ type Listener = () => void;
  */
 export class AuthController {
   private current: AuthStatus = 'unknown';
+  private signOutNotice: string | null = null;
   private alive = true;
   private readonly listeners = new Set<Listener>();
 
@@ -38,18 +39,33 @@ export class AuthController {
     };
   };
 
+  /**
+   * Why the last sign-out happened, for the login screen to tell the guest ("Пароль изменён,
+   * войдите заново"); null after an ordinary sign-out and once a new sign-in succeeded.
+   */
+  get notice(): string | null {
+    return this.signOutNotice;
+  }
+
   /** Signs in with the login trimmed and the password exactly as typed; failures reach the caller. */
   async login(login: string, password: string): Promise<void> {
     await this.options.repository.login(login.trim(), password);
     if (!this.alive) return;
+    this.signOutNotice = null;
     this.options.onLogin();
     this.set('authenticated');
   }
 
-  /** Signs out; cannot fail from the guest's point of view. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out; cannot fail from the guest's point of view. A notice given here is shown on the
+   * login screen that follows.
+   */
+  async logout(options: { notice?: string } = {}): Promise<void> {
+    this.signOutNotice = options.notice ?? null;
     await this.options.repository.logout();
-    if (this.alive) this.set('unauthenticated');
+    if (!this.alive) return;
+    if (this.current === 'unauthenticated') this.notify();
+    else this.set('unauthenticated');
   }
 
   /** The sign-in has ended on the server's side (or no pair is left); does nothing when signed out. */
@@ -79,6 +95,10 @@ export class AuthController {
     if (status === this.current) return;
     this.current = status;
     if (status === 'unauthenticated') this.options.onSignedOut();
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -12,6 +12,7 @@ import { AppColors } from '@/core/theme/app_colors';
 
 import { reportSignInSucceeded } from './autofill';
 import { LoginForm, type LoginFields } from './parts/login_form';
+import { SignOutNotice } from './parts/sign_out_notice';
 
 /**
  * The sign-in with the login and password issued by the resort. It never navigates itself:
@@ -48,6 +49,7 @@ export function LoginScreen({
         <Text style={styles.title} role="heading" accessibilityRole="header">
           Личный кабинет гостя
         </Text>
+        <SignOutNotice />
         <AppCard padding={20} style={styles.card}>
           <LoginForm
             busy={busy}

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Вернуться снова" />;
-}
+export { ReturnVisitScreen as default } from '@/features/return_visit/return_visit_screen';

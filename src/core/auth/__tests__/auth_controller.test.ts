@@ -203,3 +203,30 @@ describe('AuthRepository.refresh', () => {
     expect(container.store.values.size).toBe(0);
   });
 });
+
+describe('the sign-out notice', () => {
+  test('a notice given to logout is kept for the login screen until the next sign-in', async () => {
+    const container = createTestContainer({ signedIn: true });
+    await container.authReady();
+    const controller = container.authController;
+    await controller.logout({ notice: 'Пароль изменён, войдите заново' });
+    expect(controller.status).toBe('unauthenticated');
+    expect(controller.notice).toBe('Пароль изменён, войдите заново');
+    container.fake.on('POST', '/auth/login', { body: NEXT });
+    await controller.login('demo', 'new-password');
+    expect(controller.notice).toBeNull();
+  });
+
+  test('a notice that comes after the sign-in already expired still reaches the listeners', async () => {
+    const container = createTestContainer({ signedIn: true });
+    await container.authReady();
+    const controller = container.authController;
+    controller.onSessionExpired();
+    const seen = recordStatuses(controller);
+    await controller.logout({ notice: 'Пароль изменён, войдите заново' });
+    expect(seen).toEqual(['unauthenticated']);
+    expect(controller.notice).toBe('Пароль изменён, войдите заново');
+    await controller.logout();
+    expect(controller.notice).toBeNull();
+  });
+});

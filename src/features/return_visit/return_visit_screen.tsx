@@ -1,0 +1,152 @@
+import { mdiNoteTextOutline, mdiSpa } from '@mdi/js';
+import { useEffect, useRef, useState } from 'react';
+import { type ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppIcon } from '@/core/components/app_icon';
+import { AppScaffold } from '@/core/components/app_scaffold';
+import { AppText } from '@/core/components/app_text';
+import { AsyncValueView } from '@/core/components/async_value_view';
+import { useAppSnackBar } from '@/core/components/dialogs';
+import { EmptyView } from '@/core/components/empty_view';
+import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
+import { SectionTitle } from '@/core/components/section_title';
+import { useClinicToday } from '@/core/models/profile_providers';
+import { useRefresh } from '@/core/state/use_refresh';
+import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+
+import { ReturnRequestCard } from './parts/return_request_card';
+import { ReturnRequestForm } from './parts/return_request_form';
+import { ReturnSuccessCard } from './parts/return_success_card';
+import type { ReturnRequest, StayProgram } from './return_visit_models';
+import { useReturnPrograms, useReturnRequests } from './return_visit_providers';
+
+const deviceToday = (): Date => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+
+const emptyIcon = (path: string) => <AppIcon path={path} size={48} color={AppColors.lightGrey} />;
+
+/**
+ * The invitation to come back: the request form (or the request just sent) and the requests
+ * sent before. Each section loads and fails on its own.
+ */
+export function ReturnVisitScreen() {
+  const programs = useReturnPrograms();
+  const requests = useReturnRequests();
+  const clinicToday = useClinicToday();
+  const refresh = useRefresh(programs, requests);
+  const snack = useAppSnackBar();
+  const scroll = useRef<ScrollView>(null);
+  const [created, setCreated] = useState<ReturnRequest | null>(null);
+  const [lastPhone, setLastPhone] = useState<string | null>(null);
+  const [formGeneration, setFormGeneration] = useState(0);
+  const today = clinicToday.data ?? deviceToday();
+
+  // A reload of the programmes that fails keeps the form and what was typed over the programmes
+  // already loaded; the failure shows in a snack bar instead.
+  const keptOverFailure = programs.data !== undefined && programs.isError;
+  const failedAt = keptOverFailure ? programs.errorUpdatedAt : 0;
+  useEffect(() => {
+    if (failedAt !== 0) snack.showError(programs.error);
+    // Once per failed reload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failedAt]);
+
+  const onCreated = (request: ReturnRequest | undefined) => {
+    if (request === undefined) {
+      // Accepted, but the answer could not be read: start afresh rather than invite a duplicate.
+      snack.show('Заявка отправлена');
+      setFormGeneration((n) => n + 1);
+      return;
+    }
+    setCreated(request);
+    setLastPhone(request.phone);
+    requestAnimationFrame(() => scroll.current?.scrollTo({ y: 0, animated: true }));
+  };
+
+  const startNew = () => {
+    setCreated(null);
+    setFormGeneration((n) => n + 1);
+  };
+
+  const form = (list: readonly StayProgram[]) =>
+    list.length === 0 ? (
+      <EmptyView
+        message="Сейчас нет программ для записи"
+        icon={emptyIcon(mdiSpa)}
+        testID="return_programs_empty"
+      />
+    ) : (
+      <ReturnRequestForm
+        key={`return_form_${formGeneration}`}
+        programs={list}
+        today={today}
+        onCreated={onCreated}
+        initialPhone={lastPhone}
+      />
+    );
+
+  return (
+    <AppScaffold background="gradient" testID="return_screen">
+      <RefreshableScrollView
+        ref={scroll}
+        refresh={refresh}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="return_scroll"
+      >
+        <SectionTitle text="Вернуться снова" />
+        <AppText role="bodyMedium" style={styles.invitation}>
+          Понравилось у нас? Оставьте заявку на следующий заезд — мы подберём программу и свяжемся с
+          вами, чтобы подтвердить даты.
+        </AppText>
+        {created !== null ? (
+          <ReturnSuccessCard request={created} onNewRequest={startNew} />
+        ) : (
+          <AsyncValueView
+            value={
+              keptOverFailure ? { data: programs.data, error: null, status: 'success' } : programs
+            }
+            onRetry={() => void programs.refetch()}
+            data={form}
+          />
+        )}
+        <SectionTitle text="Мои заявки" fontSize={18} padding={{ paddingTop: space.m }} />
+        <AsyncValueView
+          value={requests}
+          onRetry={() => void requests.refetch()}
+          data={(list) =>
+            list.length === 0 ? (
+              <EmptyView
+                message="Вы ещё не оставляли заявок"
+                icon={emptyIcon(mdiNoteTextOutline)}
+                testID="return_requests_empty"
+              />
+            ) : (
+              <View style={styles.requests}>
+                {list.map((request) => (
+                  <ReturnRequestCard key={request.id} request={request} />
+                ))}
+              </View>
+            )
+          }
+        />
+      </RefreshableScrollView>
+    </AppScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    padding: space.l,
+    gap: space.l,
+    paddingBottom: space.xxl,
+  },
+  invitation: { color: AppColors.greyText },
+  requests: { gap: space.m },
+});
