@@ -2,7 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { AxiosError, AxiosHeaders } from 'axios';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ApiException, DependencyError } from '@/core/api/api_exception';
 import { JsonFormatError } from '@/core/api/json';
