@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import type { AsyncCommand } from 'fast-check';
 
 import { errorMessage } from '@/core/api/api_exception';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/core/auth/token_storage';
@@ -121,7 +122,7 @@ function checkInvariants(model: Model, { container, server }: Real): void {
   }
 }
 
-class SignIn implements fc.AsyncCommand<Model, Real> {
+class SignIn implements AsyncCommand<Model, Real> {
   constructor(readonly guest: Guest) {}
   check = (m: Readonly<Model>) => m.guest === null;
   async run(m: Model, r: Real) {
@@ -133,7 +134,7 @@ class SignIn implements fc.AsyncCommand<Model, Real> {
   toString = () => `SignIn(${this.guest})`;
 }
 
-class SignOut implements fc.AsyncCommand<Model, Real> {
+class SignOut implements AsyncCommand<Model, Real> {
   check = (m: Readonly<Model>) => m.guest !== null;
   async run(m: Model, r: Real) {
     await r.container.authController.logout();
@@ -145,7 +146,7 @@ class SignOut implements fc.AsyncCommand<Model, Real> {
   toString = () => 'SignOut';
 }
 
-class Expire implements fc.AsyncCommand<Model, Real> {
+class Expire implements AsyncCommand<Model, Real> {
   check = () => true;
   async run(m: Model, r: Real) {
     r.server.expireAccess();
@@ -154,7 +155,7 @@ class Expire implements fc.AsyncCommand<Model, Real> {
   toString = () => 'Expire';
 }
 
-class SetRefresh implements fc.AsyncCommand<Model, Real> {
+class SetRefresh implements AsyncCommand<Model, Real> {
   constructor(readonly mode: RefreshMode) {}
   check = () => true;
   async run(m: Model, r: Real) {
@@ -165,7 +166,7 @@ class SetRefresh implements fc.AsyncCommand<Model, Real> {
 }
 
 /** Several requests at once, the guest perhaps signing out while they are under way. */
-class Burst implements fc.AsyncCommand<Model, Real> {
+class Burst implements AsyncCommand<Model, Real> {
   constructor(
     readonly size: number,
     readonly signOutMidway: boolean,
@@ -203,7 +204,7 @@ class Burst implements fc.AsyncCommand<Model, Real> {
 }
 
 /** Another tab of the same browser signs out: its storage is shared, this tab reloads it. */
-class OtherTabSignsOut implements fc.AsyncCommand<Model, Real> {
+class OtherTabSignsOut implements AsyncCommand<Model, Real> {
   check = (m: Readonly<Model>) => m.guest !== null;
   async run(m: Model, r: Real) {
     r.container.store.values.clear();
