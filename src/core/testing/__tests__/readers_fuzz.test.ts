@@ -149,7 +149,12 @@ function acceptable(read: Reader, json: unknown): string | null {
   } catch (error) {
     if (error instanceof ApiException && error.code === 'bad_response') return null;
     if (error instanceof JsonFormatError || error instanceof FormatError) return null;
-    return `${(error as Error)?.name ?? typeof error}: ${(error as Error)?.message ?? String(error)}\n${String((error as Error)?.stack).split("\n").slice(1, 6).join("\n")}`;
+    return `${(error as Error)?.name ?? typeof error}: ${(error as Error)?.message ?? String(error)}\n${String(
+      (error as Error)?.stack,
+    )
+      .split('\n')
+      .slice(1, 6)
+      .join('\n')}`;
   }
 }
 
