@@ -364,4 +364,20 @@ describe('services', () => {
     await expectGone(rival.page, `services_slot_${time}`);
     assert.equal(await visibleByTestId(rival.page, 'services_book_button').isEnabled(), false);
   });
+
+  test('a day whose every session is taken says there is no free time', async () => {
+    const { page } = await openPhone(browser, server.url);
+    await signIn(page);
+    const { today } = await api<Days>(page, '/schedule/days');
+    const services = await api<{ id: number; title: string }[]>(page, '/services');
+    const banya = services.find((x) => x.title === 'Русская баня с парением')!;
+    const inThreeDays = new Date(`${today}T12:00:00Z`);
+    inThreeDays.setUTCDate(inThreeDays.getUTCDate() + 3);
+    const day = inThreeDays.toISOString().slice(0, 10);
+    await page.goto('/home/services');
+    await (await expectVisible(page, `services_item_${banya.id}`)).click();
+    await (await expectVisible(page, `services_day_${day}`)).click();
+    await waitForText(page, 'На этот день нет свободного времени. Выберите другой день');
+    assert.equal(await visibleByTestId(page, 'services_book_button').isEnabled(), false);
+  });
 });

@@ -184,7 +184,10 @@ const styles = StyleSheet.create({
     flexGrow: 0,
     ...(Platform.OS === 'web' ? { userSelect: 'none' } : { overflow: 'visible' }),
   },
+  // A strip narrower than the window (a desktop browser) sits in the middle.
   content: {
+    flexGrow: 1,
+    justifyContent: 'center',
     paddingHorizontal: PADDING,
     paddingVertical: 10,
     gap: GAP,

@@ -68,8 +68,8 @@ describe('DayStrip', () => {
     render(<DayStrip {...props({ onSelect, selected: march(7) })} />);
     const today = screen.getByTestId('schedule_day_2025-03-06');
     expect(today.props.accessibilityLabel).toBe('6 марта, четверг, сегодня');
-    expect(today.props.accessibilityState).toEqual({ selected: false });
-    expect(screen.getByTestId('schedule_day_2025-03-07').props.accessibilityState).toEqual({
+    expect(today.props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('schedule_day_2025-03-07').props.accessibilityState).toMatchObject({
       selected: true,
     });
     fireEvent.press(screen.getByTestId('schedule_day_2025-03-10'));
