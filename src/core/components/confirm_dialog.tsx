@@ -40,6 +40,7 @@ export function useConfirmDialog(): ConfirmDialogFn {
           resolve(answer);
         };
         id = host.push({
+          label: options.title,
           render: () => <ConfirmDialog {...options} onAnswer={finish} />,
           onDismissRequest: () => finish(false),
           onHostGone: () => {
@@ -65,6 +66,7 @@ function ConfirmDialog({
     <View style={styles.centre}>
       <Pressable
         testID="confirm_dialog_barrier"
+        accessibilityRole="button"
         accessibilityLabel="Закрыть"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => onAnswer(false)}
@@ -74,6 +76,7 @@ function ConfirmDialog({
         accessibilityViewIsModal
         role="alertdialog"
         aria-modal
+        aria-label={title}
         style={[dialogStyles.container, styles.dialog]}
       >
         <Text accessibilityRole="header" style={dialogStyles.title}>

@@ -58,6 +58,9 @@ export function OverlayHostProvider({ children }: { children?: ReactNode }) {
   useEffect(() => () => live.current.forEach((layer) => layer.onHostGone()), []);
 
   const top = layers[layers.length - 1];
+  // The name stays while the last layer fades out.
+  const [label, setLabel] = useState<string | undefined>(undefined);
+  if (top?.label !== undefined && top.label !== label) setLabel(top.label);
   return (
     <OverlayHostContext.Provider value={handle}>
       {children}
@@ -68,8 +71,8 @@ export function OverlayHostProvider({ children }: { children?: ReactNode }) {
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={() => top?.onDismissRequest()}
-        // The web's modal is a dialog of its own and needs a name.
-        {...({ 'aria-label': top?.label } as object)}
+        // The web's modal is a dialog itself, named after its topmost layer.
+        {...({ 'aria-label': label } as object)}
       >
         {layers.map((layer) => (
           <View key={layer.id} style={StyleSheet.absoluteFill}>

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { type ScrollView, StyleSheet } from 'react-native';
+import { Platform, type ScrollView, StyleSheet } from 'react-native';
 
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import type { Refresh } from '@/core/state/use_refresh';
@@ -34,6 +34,8 @@ export function RememberedScrollView({
       ref={ref}
       refresh={refresh}
       testID={testID}
+      // The keyboard can scroll the list on the web even when it holds nothing to focus.
+      focusable={Platform.OS === 'web'}
       style={styles.fill}
       contentContainerStyle={styles.content}
       alwaysBounceVertical

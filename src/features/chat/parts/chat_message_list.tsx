@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { type RefObject, useCallback, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { space } from '@/core/theme/spacing';
 
@@ -53,6 +53,8 @@ export function ChatMessageList({ messages, listRef }: ChatMessageListProps) {
         startRenderingFromBottom: true,
         autoscrollToBottomThreshold: FOLLOW_THRESHOLD,
       }}
+      // The keyboard can scroll the conversation on the web.
+      focusable={Platform.OS === 'web'}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       style={styles.list}

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { expectAccessible } from './support/axe';
+import {
+  describePage,
+  expectGone,
+  expectVisible,
+  launchBrowser,
+  openPhone,
+  recordApiRequests,
+  screenshot,
+  visibleByTestId,
+  waitForLocation,
+  waitForText,
+} from './support/browser';
+import { startDemoServer, type DemoServer } from './support/demo_server';
+
+let server: DemoServer;
+let browser: Browser;
+
+before(async () => {
+  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const CHAT_LIST = 'GET /api/v1/chat/messages';
+/** The seeded unread message of the guest service. */
+const UNREAD_TEXT =
+  'Сегодня с 12:00 до 14:00 в бассейне санитарный час — плавание лучше запланировать на вечер.';
+/** What the guest service answers a message it has no special answer for. */
+const AUTO_REPLY = 'Спасибо за сообщение! Уже разбираемся и скоро вернёмся с ответом.';
+
+async function signIn(width = 390): Promise<Page> {
+  const { page } = await openPhone(browser, server.url, { width, height: 844 });
+  await page.goto('/login');
+  await page.getByTestId('demo_hint').click();
+  await page.getByTestId('login_button').click();
+  await waitForLocation(page, '/home');
+  return page;
+}
+
+/** How many shown elements hold exactly this text. */
+const shownCount = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).count();
+
+describe('chat', () => {
+  test('opening shows the unread messages and clears the counter; a message sent shows once; the reply arrives by polling', async () => {
+    const page = await signIn();
+    await expectVisible(page, 'home_tile_chat_badge');
+    const requests = recordApiRequests(page);
+    await visibleByTestId(page, 'home_tile_chat').click();
+    await waitForLocation(page, '/home/chat');
+    await waitForText(page, UNREAD_TEXT);
+    await waitForText(page, 'Служба по работе с гостями');
+    // The newest message is at the bottom of the list, painted and in view.
+    const newest = page.getByText(UNREAD_TEXT).filter({ visible: true }).first();
+    await page.waitForFunction(
+      (text) =>
+        Array.from(document.querySelectorAll('[data-testid^="chat_message_"]')).some(
+          (node) =>
+            (node.textContent ?? '').includes(text) &&
+            (node as HTMLElement).checkVisibility({ opacityProperty: true }),
+        ),
+      UNREAD_TEXT,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    const input = await expectVisible(page, 'chat_input');
+    const [bubble, field] = await Promise.all([newest.boundingBox(), input.boundingBox()]);
+    assert.ok(bubble && field && bubble.y + bubble.height <= field.y + 1, 'newest above the input');
+    assert.ok(
+      requests.includes('POST /api/v1/chat/read'),
+      `marked read\n${await describePage(page)}`,
+    );
+    await expectAccessible(page, 'chat');
+    await screenshot(page, 'chat');
+
+    // Enter sends; the message shows at once, and once after the next fetch too.
+    const text = `Когда открывается бассейн? ${Date.now() % 10000}`;
+    await input.fill(text);
+    const mark = requests.length;
+    await input.press('Enter');
+    await waitForText(page, text, { timeout: 3000 });
+    assert.equal(await input.inputValue(), '');
+    // The "chat" bump fetches at once, then the polling every 5 s.
+    const deadline = Date.now() + 8000;
+    while (
+      requests.slice(mark).filter((r) => r === CHAT_LIST).length < 2 &&
+      Date.now() < deadline
+    ) {
+      await page.waitForTimeout(200);
+    }
+    assert.ok(
+      requests.slice(mark).filter((r) => r === CHAT_LIST).length >= 2,
+      `fetched again after sending\n${await describePage(page)}`,
+    );
+    assert.equal(
+      await shownCount(page, text),
+      1,
+      `the sent message once\n${await describePage(page)}`,
+    );
+
+    // The guest service answers a few seconds later; polling brings it.
+    await waitForText(page, AUTO_REPLY, { timeout: 15_000 });
+    assert.equal(await shownCount(page, text), 1);
+    await screenshot(page, 'chat-reply');
+
+    // The reply was marked read while shown: home's counter stays clear.
+    await visibleByTestId(page, 'header_back').click();
+    await waitForLocation(page, '/home');
+    await expectGone(page, 'home_tile_chat_badge');
+  });
+
+  test('a chat kept behind another section neither polls nor marks read; coming back fetches at once', async () => {
+    const page = await signIn();
+    await visibleByTestId(page, 'home_tile_chat').click();
+    await waitForLocation(page, '/home/chat');
+    await expectVisible(page, 'chat_input');
+    await waitForText(page, UNREAD_TEXT);
+
+    const requests = recordApiRequests(page);
+    await visibleByTestId(page, 'nav_schedule').click();
+    await waitForLocation(page, '/schedule');
+    await page.waitForTimeout(11_000);
+    const hidden = requests.filter((r) => r.includes('/chat/'));
+    assert.deepEqual(hidden, [], `no chat request while hidden\n${await describePage(page)}`);
+
+    const mark = requests.length;
+    await visibleByTestId(page, 'nav_home').click();
+    await waitForLocation(page, '/home/chat');
+    const started = Date.now();
+    while (!requests.slice(mark).includes(CHAT_LIST) && Date.now() - started < 2000) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(
+      requests.slice(mark).includes(CHAT_LIST),
+      `fetched at once on coming back\n${await describePage(page)}`,
+    );
+  });
+
+  test('the chat at 1000 wide', async () => {
+    const page = await signIn(1000);
+    await visibleByTestId(page, 'home_tile_chat').click();
+    await waitForText(page, UNREAD_TEXT);
+    await screenshot(page, 'chat-1000');
+  });
+});
