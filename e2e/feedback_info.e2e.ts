@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { axeReport } from './support/axe';
+import { expectAccessible } from './support/axe';
 import {
   describePage,
   expectGone,
@@ -57,33 +57,6 @@ async function apiGet(page: Page, path: string): Promise<unknown> {
   }, path);
 }
 
-/**
- * The axe check of a screen. Findings of the shell around it (the bottom navigation's buttons,
- * the document's title) belong to the frame and are listed, not counted, here.
- */
-async function expectScreenAccessible(page: Page, name: string): Promise<void> {
-  const { findings, contrastNodes } = await axeReport(page);
-  const shell = (node: string) =>
-    /data-testid="nav_|aria-label="(Главная|Расписание|Обследование|Траектория|Счёт)"/.test(node);
-  const own = findings
-    .filter((f) => f.rule !== 'document-title')
-    .map((f) => ({ ...f, nodes: f.nodes.filter((n) => !shell(n)) }))
-    .filter((f) => f.nodes.length > 0);
-  const left = findings.length - own.length;
-  console.log(
-    `axe ${name}: ${own.length} rule(s) broken by the screen; ${left} of the shell; colour contrast ${contrastNodes} node(s)`,
-  );
-  if (own.length > 0) {
-    const lines = own.flatMap((f) => [
-      `  ${f.rule} (${f.impact}): ${f.help}`,
-      ...f.nodes.map((n) => `    ${n}`),
-    ]);
-    assert.fail(
-      `Accessibility violations on ${name}:\n${lines.join('\n')}\n${await describePage(page)}`,
-    );
-  }
-}
-
 describe('feedback', () => {
   test('a survey with a missing rating scrolls to it; answered fully it is sent and marked', async () => {
     const { page } = await openPhone(browser, server.url);
@@ -94,14 +67,14 @@ describe('feedback', () => {
     await expectVisible(page, 'feedback_survey_stay');
     assert.deepEqual(await settledRequests(page, requests), ['GET /api/v1/feedback']);
     await screenshot(page, 'feedback');
-    await expectScreenAccessible(page, 'feedback');
+    await expectAccessible(page, 'feedback');
 
     requests.length = 0;
     await page.getByTestId('feedback_survey_stay').click();
     await waitForLocation(page, '/home/feedback/survey/stay');
     await expectVisible(page, 'survey_staff_star_4');
     await screenshot(page, 'survey');
-    await expectScreenAccessible(page, 'survey');
+    await expectAccessible(page, 'survey');
 
     await page.getByTestId('survey_staff_star_4').click();
     await page.getByTestId('survey_food_star_5').click();
@@ -228,7 +201,7 @@ describe('information and lectures', () => {
     );
     await page.waitForTimeout(400);
     await screenshot(page, 'info');
-    await expectScreenAccessible(page, 'info');
+    await expectAccessible(page, 'info');
 
     await page.getByTestId('info_tab_events').click();
     await waitForText(page, 'В этом разделе пока нет материалов');
@@ -241,7 +214,7 @@ describe('information and lectures', () => {
     await waitForText(page, 'Прошедшие лекции');
     await waitForText(page, 'Вне дат пребывания');
     await screenshot(page, 'lectures');
-    await expectScreenAccessible(page, 'lectures');
+    await expectAccessible(page, 'lectures');
 
     const title = 'Стресс и как с ним справляться';
     const card = lectureCard(page, title);

@@ -10,6 +10,7 @@ import { AppScaffold } from '@/core/components/app_scaffold';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { SectionTitle } from '@/core/components/section_title';
+import { usePageLocation } from '@/core/components/use_page_location';
 import { AppRoutes, textParam } from '@/core/router/app_routes';
 import { useAction } from '@/core/state/use_action';
 import { useRepository } from '@/core/state/use_repository';
@@ -35,12 +36,15 @@ export function scrollOffsetFor(cardTop: number, visibleHeight: number): number 
   return Math.max(0, cardTop - visibleHeight / 10);
 }
 
-/** Closes the survey: back to the page below, or to the feedback page when there is none. */
+/**
+ * Closes the survey: back to the page below, up to the feedback page when the survey was opened
+ * directly, or to the feedback page when there is nothing to go back to.
+ */
 function useCloseSurvey(): () => void {
   const router = useRouter();
+  const page = usePageLocation();
   return () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(AppRoutes.feedback);
+    if (!page.back()) router.replace(AppRoutes.feedback);
   };
 }
 

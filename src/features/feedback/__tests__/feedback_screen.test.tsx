@@ -9,6 +9,11 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 
 import { FeedbackScreen } from '../feedback_screen';
 
+// Screen tests render the whole screen with Paper; a loaded machine needs more than 5 s for the first.
+jest.setTimeout(20_000);
+/** How long the first load may take on a loaded machine. */
+const LOADED = { timeout: 5000 };
+
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
@@ -51,7 +56,10 @@ async function show(container: TestAppContainer) {
     </AppOverlaysProvider>,
     container,
   );
-  await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+  await waitFor(() => {
+    expect(container.queryClient.isFetching()).toBe(0);
+    expect(screen.queryByTestId('loading_view')).toBeNull();
+  }, LOADED);
   // The text fields show their placeholders after a short timer of their own.
   await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 }

@@ -11,16 +11,25 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 import { useFeedbackPage } from '../feedback_providers';
 import { scrollOffsetFor, SurveyScreen } from '../survey_screen';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
+// Screen tests render the whole screen with Paper; a loaded machine needs more than 5 s for the first.
+jest.setTimeout(20_000);
+/** How long the first load may take on a loaded machine. */
+const LOADED = { timeout: 5000 };
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+/** The page's own way back: true when there was somewhere to go. */
+const mockPage = { path: null, canGoBack: () => true, goBack: jest.fn(), back: jest.fn() };
 let mockCode = 'stay';
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
+  usePathname: () => '/home/feedback/survey/stay',
   useLocalSearchParams: () => ({ code: mockCode }),
 }));
+jest.mock('@/core/components/use_page_location', () => ({ usePageLocation: () => mockPage }));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockRouter.canGoBack.mockReturnValue(true);
+  mockPage.back.mockReturnValue(true);
   mockCode = 'stay';
 });
 
@@ -63,7 +72,10 @@ async function show(container: TestAppContainer) {
     </AppOverlaysProvider>,
     container,
   );
-  await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+  await waitFor(() => {
+    expect(container.queryClient.isFetching()).toBe(0);
+    expect(screen.queryByTestId('loading_view')).toBeNull();
+  }, LOADED);
   // The text fields show their placeholders after a short timer of their own.
   await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
   return view;
@@ -104,7 +116,7 @@ describe('the form', () => {
 
   test('an unknown code: "Анкета не найдена" and the way back to the feedback page', async () => {
     mockCode = 'gone';
-    mockRouter.canGoBack.mockReturnValue(false);
+    mockPage.back.mockReturnValue(false);
     await show(serve());
     expect(screen.getByText('Анкета не найдена')).toBeOnTheScreen();
     press('survey_back');
@@ -175,7 +187,7 @@ describe('submitting', () => {
     answerAllRequired();
     await act(async () => press('survey_submit'));
     expect(await screen.findByText('Спасибо! Анкета отправлена')).toBeOnTheScreen();
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockPage.back).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(container.fake.count('GET', '/feedback')).toBe(2));
   });
 
@@ -203,7 +215,7 @@ describe('submitting', () => {
     await act(async () => answer.resolve({ body: RECEIPT }));
     await waitFor(() => expect(container.fake.count('GET', '/feedback')).toBe(2));
     expect(screen.getByText('Спасибо! Анкета отправлена')).toBeOnTheScreen();
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockPage.back).not.toHaveBeenCalled();
   });
 
   test('a failure keeps every answer; a second submit in flight sends nothing', async () => {
@@ -220,6 +232,6 @@ describe('submitting', () => {
     expect(screen.getByTestId('survey_staff_star_4')).toBeSelected();
     expect(screen.getByTestId('survey_recommend_option_1')).toBeChecked();
     expect(screen.getByTestId('survey_wish_text').props.value).toBe('  Больше бассейна  ');
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockPage.back).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,11 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 
 import { InfoScreen } from '../info_screen';
 
+// Screen tests render the whole screen with Paper; a loaded machine needs more than 5 s for the first.
+jest.setTimeout(20_000);
+/** How long the first load may take on a loaded machine. */
+const LOADED = { timeout: 5000 };
+
 const PROFILE = {
   id: 1,
   login: 'guest',
@@ -55,8 +60,12 @@ function serve(): TestAppContainer {
   return createTestContainer({ fake, signedIn: true });
 }
 
+/** Waits until nothing is loading: no request in flight and no spinner on screen. */
 async function settled(container: TestAppContainer) {
-  await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+  await waitFor(() => {
+    expect(container.queryClient.isFetching()).toBe(0);
+    expect(screen.queryByTestId('loading_view')).toBeNull();
+  }, LOADED);
 }
 
 async function show(container: TestAppContainer) {
