@@ -1,9 +1,11 @@
 import { mdiMenuDown } from '@mdi/js';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
+import { AppIcon } from '@/core/components/app_icon';
+import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
-import { textFieldStyles } from '@/core/theme/app_theme';
+import { space } from '@/core/theme/spacing';
 
 export interface PickerFieldProps {
   testID: string;
@@ -20,8 +22,8 @@ export interface PickerFieldProps {
 }
 
 /**
- * A read-only field that opens a picker: the whole field is one button, without a caret, a
- * keyboard or selectable text.
+ * A read-only field that opens a picker. It looks like the form's text fields but is one button:
+ * there is no text input behind it, so no caret, no keyboard and no selectable text.
  */
 export function PickerField({
   testID,
@@ -35,40 +37,47 @@ export function PickerField({
   helperLines = 1,
   error,
 }: PickerFieldProps) {
-  const text = value === '' ? placeholder : value;
+  const empty = value === '';
+  const failed = error != null;
   return (
     <View>
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${text}`}
+        accessibilityLabel={`${label}: ${empty ? placeholder : value}`}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}
-        style={styles.pressable}
+        style={({ pressed }) => [
+          styles.box,
+          failed && styles.boxError,
+          pressed && styles.pressed,
+          disabled && styles.disabled,
+        ]}
       >
-        {/* The field only draws; presses go to the button around it. */}
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-          <TextInput
-            {...textFieldStyles}
-            mode="outlined"
-            label={label}
-            value={value}
-            placeholder={placeholder}
-            editable={false}
-            caretHidden
-            showSoftInputOnFocus={false}
-            focusable={false}
-            tabIndex={-1}
-            error={error != null}
-            disabled={disabled}
-            style={[textFieldStyles.style, styles.noSelect]}
-            left={<TextInput.Icon icon={icon} color={AppColors.greyText} />}
-            right={<TextInput.Icon icon={mdiMenuDown} color={AppColors.greyText} />}
-          />
+        <AppIcon path={icon} size={24} color={AppColors.greyText} />
+        <View style={styles.texts}>
+          {empty ? null : (
+            <AppText role="labelSmall" style={[styles.label, failed && styles.labelError]}>
+              {label}
+            </AppText>
+          )}
+          <AppText
+            role="bodyLarge"
+            numberOfLines={1}
+            style={[styles.value, empty && styles.placeholder]}
+          >
+            {empty ? label : value}
+          </AppText>
+          {empty ? (
+            <AppText role="labelSmall" numberOfLines={1} style={styles.hint}>
+              {placeholder}
+            </AppText>
+          ) : null}
         </View>
+        <AppIcon path={mdiMenuDown} size={24} color={AppColors.greyText} />
       </Pressable>
-      {error != null ? (
+      {failed ? (
         <HelperText type="error" testID={`${testID}_error`}>
           {error}
         </HelperText>
@@ -82,10 +91,27 @@ export function PickerField({
 }
 
 const styles = StyleSheet.create({
-  pressable: Platform.select({ web: { cursor: 'pointer' }, default: {} }) as object,
-  noSelect: Platform.select({
-    web: { userSelect: 'none', cursor: 'pointer' },
-    default: {},
-  }) as object,
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    minHeight: 56,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.white,
+    ...(Platform.OS === 'web' ? { cursor: 'pointer', userSelect: 'none' } : null),
+  },
+  boxError: { borderColor: AppColors.red },
+  pressed: { borderColor: AppColors.green },
+  disabled: { opacity: 0.6 },
+  texts: { flex: 1 },
+  label: { color: AppColors.darkGreen },
+  labelError: { color: AppColors.red },
+  value: { color: AppColors.text },
+  placeholder: { color: AppColors.greyText },
+  hint: { color: AppColors.lightGrey },
   helper: { color: AppColors.greyText },
 });

@@ -218,6 +218,7 @@ export function PasswordDialog({ onClose, busyRef }: PasswordDialogProps) {
             <AppButton
               mode="text"
               testID="settings_password_cancel"
+              textColor={AppColors.greyText}
               disabled={busy}
               onPress={() => onClose(false)}
             >

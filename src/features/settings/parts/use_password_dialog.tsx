@@ -24,6 +24,7 @@ export function usePasswordDialog(): () => Promise<boolean> {
       };
       id = host.push({
         render: () => <PasswordDialog onClose={finish} busyRef={busy} />,
+        label: 'Смена пароля',
         onDismissRequest: () => {
           if (!busy.current) finish(false);
         },
