@@ -80,7 +80,10 @@ const ok = (w: WriteRecord) => w.status !== undefined && w.status >= 200 && w.st
 
 /** The endpoint a write goes to, by the route's shape. */
 function kindOf(method: string, apiPath: string): string {
-  return `${method} ${apiPath.replace(/\/\d+(?=\/|$)/g, '/:id').replace(/^\/feedback\/surveys\/[^/]+$/, '/feedback/surveys/:code').replace(/^\/measurements\/[^/]+$/, '/measurements/:code')}`;
+  return `${method} ${apiPath
+    .replace(/\/\d+(?=\/|$)/g, '/:id')
+    .replace(/^\/feedback\/surveys\/[^/]+$/, '/feedback/surveys/:code')
+    .replace(/^\/measurements\/[^/]+$/, '/measurements/:code')}`;
 }
 
 function watch(page: Page): void {
@@ -176,10 +179,31 @@ async function shownIds(page: Page, pattern: RegExp): Promise<string[]> {
       return Array.from(document.querySelectorAll('[data-testid]'))
         .filter((n) => (n as HTMLElement).getClientRects().length > 0)
         .map((n) => n.getAttribute('data-testid') ?? '')
-        .filter((id) => re.test(id) && !(document.querySelector(`[data-testid="${id}"]`) as HTMLElement)?.closest('[aria-disabled="true"]'));
+        .filter(
+          (id) =>
+            re.test(id) &&
+            !(document.querySelector(`[data-testid="${id}"]`) as HTMLElement)?.closest(
+              '[aria-disabled="true"]',
+            ),
+        );
     },
     { source: pattern.source, flags: pattern.flags },
   );
+}
+
+/** The shown test ids that match, waiting a while for a list to arrive. */
+async function idsWhenShown(page: Page, pattern: RegExp, timeout = 8000): Promise<string[]> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const ids = await shownIds(page, pattern);
+    if (ids.length > 0 || Date.now() > until) return ids;
+    if (await isShown(page, 'error_retry')) {
+      await shown(page, 'error_retry')
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+    }
+    await page.waitForTimeout(300);
+  }
 }
 
 /** Waits for any of the ids (a retry button on an error view is tapped on the way). */
@@ -188,7 +212,9 @@ async function waitForAny(page: Page, ids: string[], timeout = STEP_MS): Promise
   while (Date.now() < until) {
     for (const id of ids) if (await isShown(page, id)) return id;
     if (await isShown(page, 'error_retry')) {
-      await shown(page, 'error_retry').click({ timeout: 2000 }).catch(() => undefined);
+      await shown(page, 'error_retry')
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
     }
     await page.waitForTimeout(250);
   }
@@ -217,11 +243,15 @@ async function act(page: Page, label: string, body: () => Promise<void>): Promis
 }
 
 async function goHome(page: Page): Promise<void> {
-  if (random() < 0.2 || !(await isShown(page, 'nav_home'))) {
-    await page.goto('/home');
-  } else {
-    await tap(page, 'nav_home');
-  }
+  // Now and then the guest opens the app afresh; otherwise the bottom bar, unless a sheet or a
+  // dialog left open by a cut-short journey covers it.
+  const inApp =
+    random() >= 0.2 &&
+    (await tap(page, 'nav_home', 3000).then(
+      () => true,
+      () => false,
+    ));
+  if (!inApp || !(await isShown(page, 'home_screen', 4000))) await page.goto('/home');
   await waitForAny(page, ['home_screen']);
 }
 
@@ -240,7 +270,7 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
     await goHome(page);
     await tapShown(page, 'home_tile_services');
     await waitForAny(page, ['services_list']);
-    const items = await shownIds(page, /^services_item_\d+$/);
+    const items = await idsWhenShown(page, /^services_item_\d+$/);
     if (items.length === 0) return;
     await tap(page, pick(items));
     await waitForAny(page, ['services_booking_sheet']);
@@ -258,7 +288,7 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
     if (await isShown(page, 'nav_schedule')) await tap(page, 'nav_schedule');
     else await page.goto('/schedule');
     await waitForAny(page, ['schedule_list', 'schedule_screen']);
-    const stars = await shownIds(page, /^schedule_favorite_\d+$/);
+    const stars = await idsWhenShown(page, /^schedule_favorite_\d+$/);
     if (stars.length === 0) return;
     await act(page, 'favourite', () => tap(page, pick(stars)));
   },
@@ -291,9 +321,13 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
   async measurement(page) {
     await goHome(page);
     await tapShown(page, 'nav_examinations');
-    await tapShown(page, 'examinations_category_measurements');
+    const here = await waitForAny(page, [
+      'examinations_category_measurements',
+      'measurements_screen',
+    ]);
+    if (here !== 'measurements_screen') await tap(page, here);
     await waitForAny(page, ['measurements_screen']);
-    const buttons = await shownIds(page, /^examinations_(add|change)_[a-z_]+$/);
+    const buttons = await idsWhenShown(page, /^examinations_(add|change)_[a-z_]+$/);
     if (buttons.length === 0) return;
     const button = pick(buttons);
     const code = button.replace(/^examinations_(add|change)_/, '');
@@ -321,7 +355,7 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
     await goHome(page);
     await tapShown(page, 'home_tile_feedback');
     await waitForAny(page, ['feedback_list', 'feedback_screen']);
-    const surveys = await shownIds(page, /^feedback_survey_[a-z_]+$/);
+    const surveys = await idsWhenShown(page, /^feedback_survey_[a-z_]+$/);
     if (surveys.length === 0) return;
     await tap(page, pick(surveys));
     await waitForAny(page, ['survey_submit', 'survey_completed_note', 'survey_not_found']);
@@ -355,7 +389,7 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
     await tapShown(page, 'home_tile_info');
     await tapShown(page, 'info_tab_lectures');
     await waitForAny(page, ['lectures_list', 'lectures_empty']);
-    const buttons = await shownIds(page, /^info_lecture_\d+_action$/);
+    const buttons = await idsWhenShown(page, /^info_lecture_\d+_action$/);
     if (buttons.length === 0) return;
     const button = pick(buttons);
     await act(page, 'lecture', async () => {
@@ -400,7 +434,7 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
     await goHome(page);
     await tapShown(page, 'header_notifications');
     await waitForAny(page, ['notifications_list', 'notifications_empty']);
-    const items = await shownIds(page, /^notification_\d+$/);
+    const items = await idsWhenShown(page, /^notification_\d+$/);
     if (items.length > 0 && random() < 0.6) {
       await act(page, 'notification read', () => tap(page, pick(items)));
     } else if (await isShown(page, 'notifications_read_all')) {
@@ -409,13 +443,12 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
   },
 
   async documents(page) {
-    await goHome(page);
-    await tapShown(page, 'nav_trajectory');
+    await page.goto('/trajectory');
     await waitForAny(page, ['trajectory_screen']);
     const tabs = await shownIds(page, /^trajectory_tab_documents$/);
     if (tabs.length > 0) await tap(page, tabs[0]);
     await page.waitForTimeout(800);
-    const docs = await shownIds(page, /^trajectory_document_\d+$/);
+    const docs = await idsWhenShown(page, /^trajectory_document_\d+$/);
     if (docs.length === 0) return;
     await act(page, 'document', async () => {
       await tap(page, pick(docs));
@@ -426,11 +459,11 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
 
 /** The app's own crash page: expo-router's error boundary. */
 async function checkBoundary(page: Page): Promise<void> {
-  const text = await page
-    .evaluate(() => document.body.innerText)
-    .catch(() => '');
+  const text = await page.evaluate(() => document.body.innerText).catch(() => '');
   if (/Something went wrong|Unmatched Route|This screen doesn't exist/i.test(text)) {
-    figures.pageErrors.push(`error boundary at ${new URL(page.url()).pathname}: ${text.slice(0, 160)}`);
+    figures.pageErrors.push(
+      `error boundary at ${new URL(page.url()).pathname}: ${text.slice(0, 160)}`,
+    );
   }
 }
 
@@ -446,16 +479,30 @@ function body(record: WriteRecord): Record<string, unknown> {
 
 function compare(dataFile: string, guestId: number, before: Record<string, number>): void {
   const db = new Database(dataFile, { readonly: true });
-  const rows = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as Record<string, unknown>[];
-  const count = (sql: string, ...args: unknown[]) => Number((db.prepare(sql).get(...args) as { n: number }).n);
+  const rows = (sql: string, ...args: unknown[]) =>
+    db.prepare(sql).all(...args) as Record<string, unknown>[];
+  const count = (sql: string, ...args: unknown[]) =>
+    Number((db.prepare(sql).get(...args) as { n: number }).n);
   const lost = (what: string) => figures.lost.push(what);
   const doubled = (what: string) => figures.doubled.push(what);
 
   // Writes whose text is unique: held once when acknowledged, never twice.
   const uniqueText: [string, string, (r: WriteRecord) => string | undefined][] = [
-    ['POST /chat/messages', "SELECT COUNT(*) n FROM chat_messages WHERE guest_id = ? AND author = 'patient' AND text = ?", (r) => body(r).text as string],
-    ['POST /feedback/free', 'SELECT COUNT(*) n FROM feedback_messages WHERE guest_id = ? AND message = ?', (r) => body(r).message as string],
-    ['POST /return-requests', 'SELECT COUNT(*) n FROM return_requests WHERE guest_id = ? AND comment = ?', (r) => body(r).comment as string],
+    [
+      'POST /chat/messages',
+      "SELECT COUNT(*) n FROM chat_messages WHERE guest_id = ? AND author = 'patient' AND text = ?",
+      (r) => body(r).text as string,
+    ],
+    [
+      'POST /feedback/free',
+      'SELECT COUNT(*) n FROM feedback_messages WHERE guest_id = ? AND message = ?',
+      (r) => body(r).message as string,
+    ],
+    [
+      'POST /return-requests',
+      'SELECT COUNT(*) n FROM return_requests WHERE guest_id = ? AND comment = ?',
+      (r) => body(r).comment as string,
+    ],
   ];
   for (const [kind, sql, textOf] of uniqueText) {
     const byText = new Map<string, WriteRecord[]>();
@@ -500,7 +547,11 @@ function compare(dataFile: string, guestId: number, before: Record<string, numbe
   }
 
   // State writes: the last acknowledged one holds unless a later one may have arrived.
-  const lastState = <T>(kind: string | string[], keyOf: (w: WriteRecord) => string, check: (key: string, last: WriteRecord) => T | null) => {
+  const lastState = <T>(
+    kind: string | string[],
+    keyOf: (w: WriteRecord) => string,
+    check: (key: string, last: WriteRecord) => T | null,
+  ) => {
     const kinds = Array.isArray(kind) ? kind : [kind];
     const byKey = new Map<string, WriteRecord[]>();
     for (const w of writes.filter((w) => kinds.includes(w.kind))) {
@@ -515,37 +566,69 @@ function compare(dataFile: string, guestId: number, before: Record<string, numbe
       if (problem !== null) lost(String(problem));
     }
   };
-  lastState(['PUT /schedule/:id/favorite', 'DELETE /schedule/:id/favorite'], (w) => w.path, (key, last) => {
-    const held = rows('SELECT is_favorite FROM schedule_items WHERE id = ?', Number(key.split('/')[2]))[0];
-    return held && held.is_favorite !== (last.method === 'PUT' ? 1 : 0) ? `favourite ${key}: ${last.method} acknowledged, held ${String(held.is_favorite)}` : null;
-  });
-  lastState(['POST /lectures/:id/signup', 'DELETE /lectures/:id/signup'], (w) => w.path, (key, last) => {
-    const held = count('SELECT COUNT(*) n FROM schedule_items WHERE guest_id = ? AND lecture_id = ?', guestId, Number(key.split('/')[2]));
-    if (held > 1) doubled(`lecture ${key} held ${held} times`);
-    return held !== (last.method === 'POST' ? 1 : 0) ? `lecture ${key}: ${last.method} acknowledged, ${held} held` : null;
-  });
-  lastState('POST /measurements/:code', (w) => w.path, (key, last) => {
-    const code = key.split('/')[2];
-    const value = Number(body(last).value);
-    const answer = last.answer as { date?: string } | undefined;
-    const held = rows('SELECT value FROM measurements WHERE guest_id = ? AND code = ? ORDER BY date DESC LIMIT 1', guestId, code)[0];
-    void answer;
-    return held === undefined || Math.abs(Number(held.value) - value) > 1e-9 ? `measurement ${code}: ${value} acknowledged, ${String(held?.value)} held` : null;
-  });
+  lastState(
+    ['PUT /schedule/:id/favorite', 'DELETE /schedule/:id/favorite'],
+    (w) => w.path,
+    (key, last) => {
+      const held = rows(
+        'SELECT is_favorite FROM schedule_items WHERE id = ?',
+        Number(key.split('/')[2]),
+      )[0];
+      return held && held.is_favorite !== (last.method === 'PUT' ? 1 : 0)
+        ? `favourite ${key}: ${last.method} acknowledged, held ${String(held.is_favorite)}`
+        : null;
+    },
+  );
+  lastState(
+    ['POST /lectures/:id/signup', 'DELETE /lectures/:id/signup'],
+    (w) => w.path,
+    (key, last) => {
+      const held = count(
+        'SELECT COUNT(*) n FROM schedule_items WHERE guest_id = ? AND lecture_id = ?',
+        guestId,
+        Number(key.split('/')[2]),
+      );
+      if (held > 1) doubled(`lecture ${key} held ${held} times`);
+      return held !== (last.method === 'POST' ? 1 : 0)
+        ? `lecture ${key}: ${last.method} acknowledged, ${held} held`
+        : null;
+    },
+  );
+  lastState(
+    'POST /measurements/:code',
+    (w) => w.path,
+    (key, last) => {
+      const code = key.split('/')[2];
+      const value = Number(body(last).value);
+      const answer = last.answer as { date?: string } | undefined;
+      const held = rows(
+        'SELECT value FROM measurements WHERE guest_id = ? AND code = ? ORDER BY date DESC LIMIT 1',
+        guestId,
+        code,
+      )[0];
+      void answer;
+      return held === undefined || Math.abs(Number(held.value) - value) > 1e-9
+        ? `measurement ${code}: ${value} acknowledged, ${String(held?.value)} held`
+        : null;
+    },
+  );
   for (const w of writes.filter(ok)) {
     if (w.kind === 'POST /notifications/:id/read') {
       const id = Number(w.path.split('/')[2]);
-      if (count('SELECT COUNT(*) n FROM notifications WHERE id = ? AND is_read = 1', id) === 0) lost(`notification ${id} read`);
+      if (count('SELECT COUNT(*) n FROM notifications WHERE id = ? AND is_read = 1', id) === 0)
+        lost(`notification ${id} read`);
     }
     if (w.kind === 'POST /trajectory/documents/:id/read') {
       const id = Number(w.path.split('/')[3]);
-      if (count('SELECT COUNT(*) n FROM documents WHERE id = ? AND is_new = 0', id) === 0) lost(`document ${id} read`);
+      if (count('SELECT COUNT(*) n FROM documents WHERE id = ? AND is_new = 0', id) === 0)
+        lost(`document ${id} read`);
     }
   }
   db.close();
 
   // No guest action sent one write twice, apart from the one repeat after a 401 and its refresh.
-  const idempotentMarks = /^(POST \/chat\/read|POST \/notifications|POST \/trajectory\/documents|POST \/auth\/)/;
+  const idempotentMarks =
+    /^(POST \/chat\/read|POST \/notifications|POST \/trajectory\/documents|POST \/auth\/)/;
   const perAction = new Map<string, WriteRecord[]>();
   for (const w of writes) {
     if (idempotentMarks.test(w.kind) && w.kind !== 'POST /notifications/read-all') continue;
@@ -555,7 +638,8 @@ function compare(dataFile: string, guestId: number, before: Record<string, numbe
   }
   for (const [key, sent] of perAction) {
     const after401 = sent.filter((w) => w.status === 401).length;
-    if (sent.length > 1 + after401) doubled(`action ${key.slice(0, 100)} sent ${sent.length} times`);
+    if (sent.length > 1 + after401)
+      doubled(`action ${key.slice(0, 100)} sent ${sent.length} times`);
   }
 }
 
@@ -580,10 +664,24 @@ async function main(): Promise<void> {
     TAVRA_CHAT_REPLY_DELAY: '2',
   });
   const startDb = new Database(dataFile, { readonly: true });
-  const guestId = Number((startDb.prepare("SELECT id FROM guests WHERE login = 'demo'").get() as { id: number }).id);
+  const guestId = Number(
+    (startDb.prepare("SELECT id FROM guests WHERE login = 'demo'").get() as { id: number }).id,
+  );
   const before: Record<string, number> = {
-    'POST /bill/pay': Number((startDb.prepare('SELECT COUNT(*) n FROM payments WHERE guest_id = ?').get(guestId) as { n: number }).n),
-    'POST /feedback/surveys/:code': Number((startDb.prepare('SELECT COUNT(*) n FROM survey_answers WHERE guest_id = ?').get(guestId) as { n: number }).n),
+    'POST /bill/pay': Number(
+      (
+        startDb.prepare('SELECT COUNT(*) n FROM payments WHERE guest_id = ?').get(guestId) as {
+          n: number;
+        }
+      ).n,
+    ),
+    'POST /feedback/surveys/:code': Number(
+      (
+        startDb
+          .prepare('SELECT COUNT(*) n FROM survey_answers WHERE guest_id = ?')
+          .get(guestId) as { n: number }
+      ).n,
+    ),
   };
   startDb.close();
 
@@ -610,11 +708,15 @@ async function main(): Promise<void> {
       try {
         const actionsBefore = figures.actions;
         await journeys[name](page);
-        if (verbose && figures.actions === actionsBefore) console.log(`  ${name}: nothing to do at ${new URL(page.url()).pathname}`);
+        if (verbose && figures.actions === actionsBefore)
+          console.log(`  ${name}: nothing to do at ${new URL(page.url()).pathname}`);
       } catch (error) {
         // A step the faults cut short (an error view, a refusal, a slow answer): the guest moves on.
         figures.journeysCut++;
-        if (verbose) console.log(`  ${name} cut short at ${new URL(page.url()).pathname}: ${String(error).split('\n')[0]}`);
+        if (verbose)
+          console.log(
+            `  ${name} cut short at ${new URL(page.url()).pathname}: ${String(error).split('\n')[0]}`,
+          );
       }
       await checkBoundary(page);
       if (page.url().includes('/login')) await signIn(page).catch(() => undefined);
@@ -638,23 +740,36 @@ async function main(): Promise<void> {
     byKind.set(w.kind, [sent + 1, acked + (ok(w) ? 1 : 0)]);
   }
   console.log(`Soak: ${minutes} min against chaos (seed ${firstSeed})`);
-  console.log(`  journeys              ${figures.journeys} (${figures.journeysCut} cut short by faults)`);
+  console.log(
+    `  journeys              ${figures.journeys} (${figures.journeysCut} cut short by faults)`,
+  );
   console.log(`  by journey            ${[...tally].map(([k, v]) => `${k} ${v}`).join(', ')}`);
   console.log(`  actions               ${figures.actions}`);
   console.log(`  writes sent           ${figures.writesSent}`);
   console.log(`  acknowledged writes   ${figures.acknowledged}`);
   for (const [kind, [sent, acked]] of [...byKind].sort()) {
-    console.log(`    ${kind.padEnd(36)} ${String(sent).padStart(4)} sent, ${String(acked).padStart(4)} acknowledged`);
+    console.log(
+      `    ${kind.padEnd(36)} ${String(sent).padStart(4)} sent, ${String(acked).padStart(4)} acknowledged`,
+    );
   }
   console.log(`  refused (429)         ${figures.refusals}`);
   console.log(`  lost writes           ${figures.lost.length}`);
   console.log(`  doubled writes        ${figures.doubled.length}`);
   console.log(`  page errors           ${figures.pageErrors.length}`);
   console.log(`  tokens seen in logs   ${figures.tokensSeen.length}`);
-  for (const line of [...figures.lost, ...figures.doubled, ...figures.pageErrors, ...figures.tokensSeen].slice(0, 40)) {
+  for (const line of [
+    ...figures.lost,
+    ...figures.doubled,
+    ...figures.pageErrors,
+    ...figures.tokensSeen,
+  ].slice(0, 40)) {
     console.log(`    ${line}`);
   }
-  const failed = figures.lost.length + figures.doubled.length + figures.pageErrors.length + figures.tokensSeen.length;
+  const failed =
+    figures.lost.length +
+    figures.doubled.length +
+    figures.pageErrors.length +
+    figures.tokensSeen.length;
   if (figures.acknowledged === 0) {
     console.log('  no write was acknowledged: the journeys did not reach the server');
     process.exitCode = 1;
