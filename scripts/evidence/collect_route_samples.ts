@@ -1,6 +1,6 @@
 // Records one real answer of the demo server (the demo guest's) for every GET route, keyed by the
 // route's pattern, for the screen fuzzers: they answer each screen's requests with bent copies.
-// Lists are cut to a few items to keep the file small.
+// Lists are cut to 16 items to keep the file small.
 //   node --import tsx scripts/evidence/collect_route_samples.ts [out.json]
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,7 +15,7 @@ const out =
   path.join(__dirname, '..', '..', 'src', 'core', 'testing', 'route_samples.json');
 
 function trim(value: Json): Json {
-  if (Array.isArray(value)) return value.slice(0, 4).map(trim);
+  if (Array.isArray(value)) return value.slice(0, 16).map(trim);
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, trim(v)]));
   }

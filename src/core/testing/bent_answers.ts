@@ -12,7 +12,16 @@ import routeSamples from './route_samples.json';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-export const ROUTE_SAMPLES = routeSamples as unknown as Readonly<Record<string, Json>>;
+/**
+ * The demo server's answers by GET route pattern, patterns with parameters first: registered in
+ * this order on a `FakeTransport` (the latest registration wins), "/schedule/days" is not taken
+ * for "/schedule/:id".
+ */
+export const ROUTE_SAMPLES: Readonly<Record<string, Json>> = Object.fromEntries(
+  Object.entries(routeSamples as unknown as Record<string, Json>).sort(
+    ([a], [b]) => Number(!a.includes(':')) - Number(!b.includes(':')),
+  ),
+);
 
 const NASTY: Json[] = [
   null,
