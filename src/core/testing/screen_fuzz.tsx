@@ -221,9 +221,20 @@ async function runCase(
       interval: 5,
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Some parts load through their own notifiers after the queries: give them a moment.
+    await waitFor(
+      () => {
+        expect(container.queryClient.isFetching()).toBe(0);
+        expect(screen.queryAllByTestId('loading_view')).toHaveLength(0);
+      },
+      { timeout: 2000, interval: 5 },
+    ).catch(() => undefined);
     if (caught.length > 0) return `error boundary: ${String(caught[0])}`;
     if (screen.queryByTestId(entry.root) === null) return `the screen ${entry.root} is gone`;
-    if (screen.queryByTestId('loading_view') !== null) return 'still loading with nothing fetched';
+    if (screen.queryAllByTestId('loading_view').length > 0) {
+      const asked = fake.requests.map((r) => `${r.method} ${r.path}`).join(', ');
+      return `still loading with nothing fetched (asked: ${asked})`;
+    }
     if (screen.queryAllByTestId('error_view').length > 0) outcomes.error++;
     else if (screen.queryAllByTestId(/_empty$|^empty_view$|_not_found$/).length > 0)
       outcomes.empty++;
@@ -268,7 +279,12 @@ export function describeScreenFuzz(names: readonly string[]): void {
             if (problem !== null) failures.push(`${entry.name}: ${problem}`);
             expect(problem).toBeNull();
           }),
-          { numRuns: CASES, endOnFailure: true },
+          {
+            numRuns: CASES,
+            endOnFailure: true,
+            seed: process.env.SCREEN_FUZZ_SEED ? Number(process.env.SCREEN_FUZZ_SEED) : undefined,
+            path: process.env.SCREEN_FUZZ_PATH,
+          },
         );
       },
       900_000,

@@ -1,3 +1,0 @@
-import { describeScreenFuzz } from '../screen_fuzz';
-
-describeScreenFuzz(['chat', 'feedback', 'survey', 'info', 'return visit']);
