@@ -1,7 +1,7 @@
 // Records one real answer of the demo server (the demo guest's) for every GET route, keyed by the
 // route's pattern, for the screen fuzzers: they answer each screen's requests with bent copies.
 // Lists are cut to 16 items to keep the file small.
-//   node --import tsx scripts/evidence/collect_route_samples.ts [out.json]
+//   node --import tsx scripts/evidence/collect_route_samples.ts [out.json] && npx prettier --write <out.json>
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
