@@ -22,6 +22,9 @@ function option(name: string, fallback: string): string {
 
 const minutes = Number(option('minutes', '10'));
 const verbose = process.argv.includes('--verbose');
+// Spoils the data file before the comparison (one acknowledged message removed, one held twice):
+// the run must then report a lost and a doubled write.
+const selfCheck = process.argv.includes('--self-check');
 const webDir = path.resolve(option('web', path.join(repoRoot, 'dist')));
 const firstSeed = Number(option('seed', String(Date.now() % 100_000)));
 let seed = firstSeed;
@@ -643,6 +646,33 @@ function compare(dataFile: string, guestId: number, before: Record<string, numbe
   }
 }
 
+/** Spoils the file; gives how many lost and doubled writes the comparison must then find. */
+function spoil(dataFile: string, guestId: number): { lost: number; doubled: number } {
+  const acked = (kind: string) => writes.filter((w) => w.kind === kind && ok(w));
+  const chat = acked('POST /chat/messages');
+  const free = acked('POST /feedback/free');
+  const db = new Database(dataFile);
+  const spoiled = { lost: 0, doubled: 0 };
+  if (chat[0]) {
+    spoiled.lost++;
+    db.prepare(
+      "DELETE FROM chat_messages WHERE guest_id = ? AND author = 'patient' AND text = ?",
+    ).run(guestId, body(chat[0]).text);
+  }
+  if (chat[1] || free[0]) spoiled.doubled++;
+  if (chat[1]) {
+    db.prepare(
+      "INSERT INTO chat_messages (guest_id, author, text, created_at) SELECT guest_id, author, text, created_at FROM chat_messages WHERE guest_id = ? AND author = 'patient' AND text = ?",
+    ).run(guestId, body(chat[1]).text);
+  } else if (free[0]) {
+    db.prepare(
+      'INSERT INTO feedback_messages (guest_id, message, created_at) SELECT guest_id, message, created_at FROM feedback_messages WHERE guest_id = ? AND message = ?',
+    ).run(guestId, body(free[0]).message);
+  }
+  db.close();
+  return spoiled;
+}
+
 // ---- The run ------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
@@ -731,6 +761,7 @@ async function main(): Promise<void> {
   figures.writesSent = writes.filter((w) => !w.path.startsWith('/auth/')).length;
   figures.acknowledged = writes.filter((w) => !w.path.startsWith('/auth/') && ok(w)).length;
   figures.refusals = writes.filter((w) => w.status === 429).length;
+  const spoiled = selfCheck ? spoil(dataFile, guestId) : { lost: 0, doubled: 0 };
   compare(dataFile, guestId, before);
   rmSync(folder, { recursive: true, force: true });
 
@@ -774,7 +805,16 @@ async function main(): Promise<void> {
     console.log('  no write was acknowledged: the journeys did not reach the server');
     process.exitCode = 1;
   }
-  if (failed > 0) process.exitCode = 1;
+  if (selfCheck) {
+    const caught =
+      spoiled.lost + spoiled.doubled > 0 &&
+      figures.lost.length >= spoiled.lost &&
+      figures.doubled.length >= spoiled.doubled;
+    console.log(
+      `  self-check: ${spoiled.lost} removed and ${spoiled.doubled} doubled in the file, ${caught ? 'caught' : 'NOT caught'}`,
+    );
+    process.exitCode = caught ? 0 : 1;
+  } else if (failed > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
