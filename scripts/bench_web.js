@@ -272,8 +272,8 @@ function compareRequests(want, seen) {
 
 /**
  * One cold load of `url` in a fresh phone-sized context (empty cache; `storage` in the origin's
- * localStorage): the bytes received for every request (headers included, as sent), the number of
- * requests, and the API requests (method, path under /api/v1 with its query) the page made until
+ * localStorage): the bytes received for the page's requests (headers included, as sent), their
+ * number, and the API requests (method, path under /api/v1 with its query) the page made until
  * it had been quiet for 1.5 s after the network went idle. With `via`, the load is of `via.page`
  * and the screen is then opened by tapping `via.testId`; `api` then holds the requests made
  * after the tap and `before` those of the load.
@@ -300,13 +300,21 @@ async function coldLoad(browser, url, storage, via) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    // Chromium fetches the favicon by itself (several times in one load here); those fetches are
+    // counted apart from the page's own requests.
+    const isFavicon = (url) => new URL(url).pathname === '/favicon.ico';
+    const sent = new Map();
     let requests = 0;
     let bytes = 0;
+    let favicons = 0;
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (!event.request.url.startsWith('data:')) requests += 1;
+      if (event.request.url.startsWith('data:')) return;
+      sent.set(event.requestId, isFavicon(event.request.url));
+      if (sent.get(event.requestId)) favicons += 1;
+      else requests += 1;
     });
     cdp.on('Network.loadingFinished', (event) => {
-      bytes += event.encodedDataLength;
+      if (sent.get(event.requestId) === false) bytes += event.encodedDataLength;
     });
     const api = [];
     let inFlight = 0;
@@ -345,7 +353,15 @@ async function coldLoad(browser, url, storage, via) {
       await settle();
     }
     const landed = new URL(page.url());
-    return { bytes, requests, api, before, errors, landed: landed.pathname + landed.search };
+    return {
+      bytes,
+      requests,
+      favicons,
+      api,
+      before,
+      errors,
+      landed: landed.pathname + landed.search,
+    };
   } finally {
     await context.close();
   }
@@ -456,7 +472,7 @@ async function measureSite(label, webDir, screens) {
             : `, DIFFERS (missing: ${diff.missing.join(', ') || 'none'}; extra: ${diff.extra.join(', ') || 'none'})`;
         console.log(
           `  ${label} ${screen.page}: JS ${kb(js.raw)} / ${kb(js.gzip)} gzip, cold ${mb(load.bytes)} ` +
-            `in ${load.requests} requests, ended at ${load.landed}; API: ${load.api.join(', ') || 'none'}${verdict}` +
+            `in ${load.requests} requests (and ${load.favicons} of the favicon), ended at ${load.landed}; API: ${load.api.join(', ') || 'none'}${verdict}` +
             (load.errors.length ? `; page errors: ${load.errors.join(' | ')}` : ''),
         );
       }
