@@ -1,8 +1,11 @@
 #!/usr/bin/env node
-// The web build's weight and speed beside a bare expo-router template built in the same run:
-// first-route JS (raw and gzip), bytes on the wire and requests of a cold load, and Lighthouse's
-// mobile medians of 5 for /login and /home (signed in), then the Android bundle and assets.
-// Everything is served by the demo server on loopback; each server stops when its part ends.
+// The web build's weight and speed beside a bare expo-router template built in the same run.
+// For every section's first screen (signed in as the demo guest, except /login): first-route JS
+// (raw and gzip), bytes on the wire and requests of a cold load, and the API requests the screen
+// made, checked against the requests that screen should make. Then Lighthouse's mobile medians of
+// BENCH_RUNS (default 5) for /login, /home, /schedule and /bill and the template, and the Android
+// bundle and assets. Everything is served by the demo server on loopback; each server stops when
+// its part ends.
 //
 //   npm run bench:web                 # everything
 //   BENCH_RUNS=1 npm run bench:web    # one Lighthouse run per page, for a quick look
@@ -23,6 +26,73 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REUSE = process.env.BENCH_REUSE === '1';
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const expoEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+/** A header on the screen: the guest's name and the unread counter. */
+const HEADER = ['GET /me', 'GET /badges'];
+
+/**
+ * Every section's first screen and the API requests its first show should make, in any order.
+ * `facts` holds what the expected requests depend on: the day the schedule opens on and the
+ * first information section.
+ */
+const SCREENS = [
+  { page: '/login', signedIn: false, lighthouse: true, expected: () => [] },
+  { page: '/home', lighthouse: true, expected: () => HEADER },
+  {
+    page: '/schedule',
+    lighthouse: true,
+    expected: (facts) => [
+      ...HEADER,
+      'GET /schedule/days',
+      `GET /schedule?date=${facts.scheduleDay}`,
+    ],
+  },
+  { page: '/bill', lighthouse: true, expected: () => [...HEADER, 'GET /bill?view=dates'] },
+  { page: '/examinations', expected: () => [...HEADER, 'GET /examinations/categories'] },
+  {
+    page: '/trajectory',
+    expected: () => [
+      ...HEADER,
+      'GET /trajectory/diagnoses',
+      'GET /trajectory/documents',
+      'GET /trajectory/bio-age',
+    ],
+  },
+  {
+    page: '/home/chat',
+    // Opening marks the conversation read, which reloads the counters; the next poll of the
+    // messages comes 5 s after the first answer, after the window measured here.
+    expected: () => [...HEADER, 'GET /chat/messages', 'POST /chat/read', 'GET /badges'],
+  },
+  { page: '/home/services', expected: () => [...HEADER, 'GET /services'] },
+  { page: '/home/feedback', expected: () => [...HEADER, 'GET /feedback'] },
+  {
+    page: '/home/info',
+    expected: (facts) => [
+      ...HEADER,
+      'GET /info/sections',
+      ...(facts.firstInfoSection === undefined
+        ? []
+        : facts.firstInfoSection === 'lectures'
+          ? ['GET /lectures']
+          : [`GET /info/${encodeURIComponent(facts.firstInfoSection)}`]),
+    ],
+  },
+  {
+    page: '/home/return',
+    // The clinic's date (from the schedule's days) bounds the arrival date.
+    expected: () => [...HEADER, 'GET /programs', 'GET /return-requests', 'GET /schedule/days'],
+  },
+  { page: '/notifications', expected: () => [...HEADER, 'GET /notifications'] },
+  {
+    page: '/settings',
+    // The guard never returns to the settings after a (re)start, so a cold /settings ends on
+    // /home: the screen is opened from the header of /home, whose header already holds the
+    // profile and the counters.
+    via: { page: '/home', testId: 'header_settings' },
+    expected: () => [],
+  },
+];
 
 function run(command, args, options = {}) {
   const started = Date.now();
@@ -165,6 +235,138 @@ async function signIn(url) {
   return { 'tavra.access_token': body.access_token, 'tavra.refresh_token': body.refresh_token };
 }
 
+/** What the expected requests depend on, asked of the server as the demo guest. */
+async function screenFacts(url, storage) {
+  const get = async (apiPath) => {
+    const answer = await fetch(`${url}/api/v1${apiPath}`, {
+      headers: { authorization: `Bearer ${storage['tavra.access_token']}` },
+    });
+    if (!answer.ok) throw new Error(`GET ${apiPath} failed: ${answer.status}`);
+    return answer.json();
+  };
+  const days = await get('/schedule/days');
+  const dates = days.days.map((d) => d.date).sort();
+  // The day the schedule opens on: today when it has entries or there are none, else the
+  // first day when the stay is still ahead, else the last day.
+  const scheduleDay =
+    dates.length === 0 || dates.includes(days.today)
+      ? days.today
+      : days.today < dates[0]
+        ? dates[0]
+        : dates[dates.length - 1];
+  const sections = await get('/info/sections');
+  return { scheduleDay, firstInfoSection: sections[0]?.code };
+}
+
+/** `want` and `seen` as multisets: what is missing and what is extra. */
+function compareRequests(want, seen) {
+  const extra = [...seen];
+  const missing = [];
+  for (const line of want) {
+    const at = extra.indexOf(line);
+    if (at >= 0) extra.splice(at, 1);
+    else missing.push(line);
+  }
+  return { missing, extra };
+}
+
+/**
+ * One cold load of `url` in a fresh phone-sized context (empty cache; `storage` in the origin's
+ * localStorage): the bytes received for the page's requests (headers included, as sent), their
+ * number, and the API requests (method, path under /api/v1 with its query) the page made until
+ * it had been quiet for 1.5 s after the network went idle. With `via`, the load is of `via.page`
+ * and the screen is then opened by tapping `via.testId`; `api` then holds the requests made
+ * after the tap and `before` those of the load.
+ */
+async function coldLoad(browser, url, storage, via) {
+  const origin = new URL(url).origin;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ru-RU',
+    storageState: {
+      cookies: [],
+      origins: storage
+        ? [
+            {
+              origin,
+              localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })),
+            },
+          ]
+        : [],
+    },
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    // Chromium fetches the favicon by itself (several times in one load here); those fetches are
+    // counted apart from the page's own requests.
+    const isFavicon = (url) => new URL(url).pathname === '/favicon.ico';
+    const sent = new Map();
+    let requests = 0;
+    let bytes = 0;
+    let favicons = 0;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.request.url.startsWith('data:')) return;
+      sent.set(event.requestId, isFavicon(event.request.url));
+      if (sent.get(event.requestId)) favicons += 1;
+      else requests += 1;
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      if (sent.get(event.requestId) === false) bytes += event.encodedDataLength;
+    });
+    const api = [];
+    let inFlight = 0;
+    let lastApiActivity = Date.now();
+    const isApi = (request) => new URL(request.url()).pathname.startsWith('/api/v1/');
+    page.on('request', (request) => {
+      if (!isApi(request)) return;
+      const at = new URL(request.url());
+      api.push(`${request.method()} ${at.pathname.slice('/api/v1'.length)}${at.search}`);
+      inFlight += 1;
+      lastApiActivity = Date.now();
+    });
+    const settled = (request) => {
+      if (!isApi(request)) return;
+      inFlight -= 1;
+      lastApiActivity = Date.now();
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const settle = async () => {
+      await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
+      const deadline = Date.now() + 15_000;
+      while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastApiActivity < 1500)) {
+        await page.waitForTimeout(100);
+      }
+    };
+    await page.goto(via ? `${origin}${via.page}` : url, { waitUntil: 'load', timeout: 60_000 });
+    await settle();
+    let before = [];
+    if (via) {
+      before = api.splice(0);
+      await page.locator(`[data-testid="${via.testId}"]:visible`).first().click();
+      await page.waitForURL(url, { timeout: 15_000 });
+      await settle();
+    }
+    const landed = new URL(page.url());
+    return {
+      bytes,
+      requests,
+      favicons,
+      api,
+      before,
+      errors,
+      landed: landed.pathname + landed.search,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 const CHROME_FLAGS = [
   '--headless=new',
   '--disable-gpu',
@@ -238,17 +440,52 @@ function summarize(runs) {
   };
 }
 
-async function measureSite(label, webDir, pages) {
+/**
+ * Serves `webDir` and measures each of `screens`: a cold load of each (with its API requests
+ * beside the expected ones, when the screen names them), then Lighthouse for those marked so.
+ */
+async function measureSite(label, webDir, screens) {
   const server = await startServer(webDir);
+  const { chromium } = require('playwright-core');
   const figures = [];
+  let facts;
   try {
-    for (const { page, signedIn } of pages) {
-      const storage = signedIn ? await signIn(server.url) : undefined;
-      const lh = summarize(await lighthouseRuns(`${server.url}${page}`, storage));
-      const js = firstRouteJs(webDir, page);
-      figures.push({ label: `${label} ${page}`, js, lh });
+    const browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: CHROME_FLAGS.filter((flag) => flag !== '--headless=new'),
+    });
+    try {
+      for (const screen of screens) {
+        const storage = screen.signedIn === false ? undefined : await signIn(server.url);
+        if (storage && facts === undefined) facts = await screenFacts(server.url, storage);
+        const load = await coldLoad(browser, `${server.url}${screen.page}`, storage, screen.via);
+        const want = screen.expected?.(facts);
+        const diff = want && compareRequests(want, load.api);
+        const js = firstRouteJs(webDir, screen.page);
+        figures.push({ label, screen, js, load, want, diff });
+        const verdict = !diff
+          ? ''
+          : diff.missing.length + diff.extra.length === 0
+            ? ', as it should'
+            : `, DIFFERS (missing: ${diff.missing.join(', ') || 'none'}; extra: ${diff.extra.join(', ') || 'none'})`;
+        console.log(
+          `  ${label} ${screen.page}: JS ${kb(js.raw)} / ${kb(js.gzip)} gzip, cold ${mb(load.bytes)} ` +
+            `in ${load.requests} requests (and ${load.favicons} of the favicon), ended at ${load.landed}; API: ${load.api.join(', ') || 'none'}${verdict}` +
+            (load.errors.length ? `; page errors: ${load.errors.join(' | ')}` : ''),
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+    for (const figure of figures.filter((f) => f.screen.lighthouse)) {
+      const { screen } = figure;
+      const storage = screen.signedIn === false ? undefined : await signIn(server.url);
+      const lh = summarize(await lighthouseRuns(`${server.url}${screen.page}`, storage));
+      figure.lh = lh;
       console.log(
-        `  ${label} ${page}: score ${lh.score}, LCP ${(lh.lcp / 1000).toFixed(2)} s, ` +
+        `  ${label} ${screen.page}: Lighthouse score ${lh.score}, LCP ${(lh.lcp / 1000).toFixed(2)} s, ` +
           `TBT ${lh.tbt.toFixed(0)} ms, ${kb(lh.bytes)} in ${lh.requests} requests (ended at ${new URL(lh.finalUrl).pathname})`,
       );
     }
@@ -303,12 +540,13 @@ async function main() {
     console.log(`  exports took ${tavraSeconds.toFixed(0)} s and ${bareSeconds.toFixed(0)} s`);
   }
 
-  console.log(`Lighthouse, mobile, ${RUNS} run(s) per page, cold cache…`);
-  const tavra = await measureSite('Tavra', tavraWeb, [
-    { page: '/login' },
-    { page: '/home', signedIn: true },
+  console.log(
+    `Cold loads of every first screen, then Lighthouse, mobile, ${RUNS} run(s) per page…`,
+  );
+  const tavra = await measureSite('Tavra', tavraWeb, SCREENS);
+  const [template] = await measureSite('template', bareWeb, [
+    { page: '/', signedIn: false, lighthouse: true },
   ]);
-  const [template] = await measureSite('template', bareWeb, [{ page: '/' }]);
 
   if (!REUSE) {
     console.log('Exporting the Android bundles…');
@@ -318,25 +556,81 @@ async function main() {
   const androidTavra = androidSizes(tavraNative);
   const androidBare = androidSizes(bareNative);
 
-  const [login, home] = tavra;
-  const cells = (f) => ({
-    js: `${kb(f.js.raw)} / ${kb(f.js.gzip)}`,
-    wire: `${mb(f.lh.bytes)}, ${f.lh.requests} req.`,
-    score: String(f.lh.score),
-    vitals: `${(f.lh.lcp / 1000).toFixed(2)} s / ${f.lh.tbt.toFixed(0)} ms`,
-  });
-  const [l, h, t] = [login, home, template].map(cells);
+  console.log('');
+  console.log('Every first screen, cold load at 390 × 844 (the template beside it):');
   console.log('');
   printTable([
-    ['', 'Tavra /login', 'Tavra /home', 'bare template /', 'goal'],
-    ['first-route JS, raw / gzip', l.js, h.js, t.js, '≤ 350 KB gzip'],
-    ['bytes on the wire, cold', l.wire, h.wire, t.wire, '≤ 0.6 MB'],
-    [`Lighthouse performance (median of ${RUNS})`, l.score, h.score, t.score, '≥ 95'],
-    ['LCP / TBT', l.vitals, h.vitals, t.vitals, '≤ 1.5 s / ≤ 200 ms'],
+    [
+      'screen',
+      'first-route JS, raw / gzip',
+      'cold load: wire, requests',
+      'API requests',
+      'as it should',
+    ],
+    ...[...tavra, template].map((f) => [
+      `${f.label === 'Tavra' ? '' : 'bare template '}${f.screen.page}` +
+        (f.screen.via ? ` (from ${f.screen.via.page})` : ''),
+      `${kb(f.js.raw)} / ${kb(f.js.gzip)}`,
+      `${mb(f.load.bytes)}, ${f.load.requests} req.`,
+      String(f.load.api.length),
+      !f.diff ? '' : f.diff.missing.length + f.diff.extra.length === 0 ? 'yes' : '**no**',
+    ]),
+  ]);
+
+  console.log('');
+  console.log('API requests of each first screen (method, path under /api/v1 with its query):');
+  for (const f of tavra) {
+    const opened = f.screen.via
+      ? ` (opened by ${f.screen.via.testId} on ${f.screen.via.page}, whose load made ${f.load.before.join(', ') || 'none'})`
+      : '';
+    console.log(`  ${f.screen.page}: ${f.load.api.join(', ') || 'none'}${opened}`);
+    if (f.diff.missing.length + f.diff.extra.length > 0) {
+      console.log(`    should be: ${f.want.join(', ') || 'none'}`);
+      if (f.diff.missing.length) console.log(`    missing: ${f.diff.missing.join(', ')}`);
+      if (f.diff.extra.length) console.log(`    extra: ${f.diff.extra.join(', ')}`);
+    }
+  }
+  const differing = tavra.filter((f) => f.diff.missing.length + f.diff.extra.length > 0);
+  console.log(
+    differing.length === 0
+      ? '  Every screen made exactly the requests it should.'
+      : `  Screens whose requests differ: ${differing.map((f) => f.screen.page).join(', ')}`,
+  );
+
+  const lighthouse = [...tavra.filter((f) => f.lh), template];
+  const vitals = (f) => `${(f.lh.lcp / 1000).toFixed(2)} s / ${f.lh.tbt.toFixed(0)} ms`;
+  console.log('');
+  printTable([
+    [
+      '',
+      ...lighthouse.map(
+        (f) => `${f.label === 'Tavra' ? 'Tavra' : 'bare template'} ${f.screen.page}`,
+      ),
+      'goal',
+    ],
+    [
+      'first-route JS, raw / gzip',
+      ...lighthouse.map((f) => `${kb(f.js.raw)} / ${kb(f.js.gzip)}`),
+      '≤ 350 KB gzip',
+    ],
+    [
+      'bytes on the wire, cold (Lighthouse)',
+      ...lighthouse.map((f) => `${mb(f.lh.bytes)}, ${f.lh.requests} req.`),
+      '≤ 0.6 MB',
+    ],
+    [
+      `Lighthouse performance (median of ${RUNS})`,
+      ...lighthouse.map((f) => String(f.lh.score)),
+      '≥ 95',
+    ],
+    ['LCP / TBT', ...lighthouse.map(vitals), '≤ 1.5 s / ≤ 200 ms'],
+  ]);
+  console.log('');
+  printTable([
+    ['', 'Tavra', 'bare template', 'goal'],
     [
       'Android .hbc + assets',
       `${mb(androidTavra.hbc)} + ${mb(androidTavra.assets)} (${androidTavra.fonts} fonts)`,
-      '',
       `${mb(androidBare.hbc)} + ${mb(androidBare.assets)} (${androidBare.fonts} fonts)`,
       '≤ bare + 0.8 MB',
     ],
