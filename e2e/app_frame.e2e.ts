@@ -91,7 +91,7 @@ describe('signing in', () => {
     await signInWithDemo(page);
     await waitForLocation(page, '/bill');
     await page.getByTestId('nav_bill').waitFor();
-    await screenshot(page, 'bill-placeholder');
+    await screenshot(page, 'bill-section');
   });
 
   test('a location without a route, opened signed out, leads to a plain login screen', async () => {
