@@ -106,32 +106,6 @@ export const textFieldStyles = {
   placeholderTextColor: AppColors.lightGrey,
 } as const;
 
-/** Floating action button: green with a white icon, circular. `<FAB {...fabStyles} />`. */
-export const fabStyles = {
-  color: AppColors.white,
-  style: { backgroundColor: AppColors.green, borderRadius: 999 },
-} as const;
-
-/**
- * Top bar: transparent, navy content, no elevation, the title at the start.
- * `<Appbar.Header {...topBarStyles.header}><Appbar.Content {...topBarStyles.content} /></Appbar.Header>`.
- */
-export const topBarStyles = {
-  header: {
-    mode: 'small',
-    elevated: false,
-    style: { backgroundColor: 'transparent' },
-  },
-  content: { color: AppColors.navy },
-} as const;
-
-/** Card defaults: white, flat, no margin, radius 16. */
-export const cardStyle = {
-  backgroundColor: AppColors.white,
-  borderRadius: 16,
-  margin: 0,
-} as const;
-
 /** Dialog defaults: white, no tint, radius 20, title and content styles. */
 export const dialogStyles = {
   container: { backgroundColor: AppColors.white, borderRadius: 20 },
@@ -157,14 +131,6 @@ export const snackBarStyles = {
 
 /** Divider: #E3E6EA, 1 thick. */
 export const dividerStyle = { backgroundColor: AppColors.outline, height: 1 } as const;
-
-/** List rows: green icons, title 16/400/1.4, subtitle 14/400/1.35 grey. */
-export const listRowStyles = {
-  iconColor: AppColors.green,
-  title: textStyles.bodyLarge,
-  subtitle: textStyles.bodySmall,
-  expandIconColor: AppColors.lightGrey,
-} as const;
 
 /** Default icon colour. */
 export const iconColor = AppColors.greyText;
