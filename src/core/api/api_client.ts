@@ -158,15 +158,3 @@ export class ApiClient {
     await this.http.delete(path);
   }
 }
-
-/**
- * Reads an answer with a record's reader; an answer the record cannot be read from is the
- * server's unexpected answer ("bad_response"), which an action still counts as accepted.
- */
-export function readAnswer<T>(json: JsonMap, fromJson: (json: JsonMap) => T): T {
-  try {
-    return fromJson(json);
-  } catch {
-    throw ApiException.badResponse;
-  }
-}

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api_client';
-import { readRecord } from '@/core/api/read_record';
+import { readAccepted } from '@/core/api/read_accepted';
 
 import { Bill, BillSummary, type BillView } from './bill_models';
 
@@ -12,17 +12,17 @@ export class BillRepository {
 
   async fetchBill(view: BillView): Promise<Bill> {
     const json = await this.api.getMap('/bill', { query: { view } });
-    return readRecord(() => Bill.fromJson(json));
+    return readAccepted(() => Bill.fromJson(json));
   }
 
   async fetchSummary(): Promise<BillSummary> {
     const json = await this.api.getMap('/bill/summary');
-    return readRecord(() => BillSummary.fromJson(json));
+    return readAccepted(() => BillSummary.fromJson(json));
   }
 
   /** Pays `amount` (decimal text, sent as a JSON text); the answer is the new summary. */
   async pay(amount: string): Promise<BillSummary> {
     const json = await this.api.postMap('/bill/pay', { data: { amount } });
-    return readRecord(() => BillSummary.fromJson(json));
+    return readAccepted(() => BillSummary.fromJson(json));
   }
 }

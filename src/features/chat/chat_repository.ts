@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api_client';
-import { readRecord } from '@/core/api/read_record';
+import { readAccepted } from '@/core/api/read_accepted';
 
 import { ChatMessage } from './chat_models';
 
@@ -13,13 +13,13 @@ export class ChatRepository {
   /** The messages in server order. */
   async fetchMessages(): Promise<ChatMessage[]> {
     const list = await this.api.getList('/chat/messages');
-    return readRecord(() => list.map(ChatMessage.fromJson));
+    return readAccepted(() => list.map(ChatMessage.fromJson));
   }
 
   /** Sends a message; the answer is the message as the server stored it. */
   async send(text: string): Promise<ChatMessage> {
     const json = await this.api.postMap('/chat/messages', { data: { text } });
-    return readRecord(() => ChatMessage.fromJson(json));
+    return readAccepted(() => ChatMessage.fromJson(json));
   }
 
   /** Marks the guest service's messages read. */

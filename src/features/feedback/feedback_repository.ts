@@ -1,4 +1,5 @@
-import { type ApiClient, readAnswer } from '@/core/api/api_client';
+import type { ApiClient } from '@/core/api/api_client';
+import { readAccepted } from '@/core/api/read_accepted';
 
 import { FeedbackPage, FeedbackReceipt } from './feedback_models';
 
@@ -12,7 +13,7 @@ export class FeedbackRepository {
 
   async sendFree(message: string): Promise<FeedbackReceipt> {
     const json = await this.api.postMap('/feedback/free', { data: { message } });
-    return readAnswer(json, FeedbackReceipt.fromJson);
+    return readAccepted(() => FeedbackReceipt.fromJson(json));
   }
 
   async submitSurvey(
@@ -22,6 +23,6 @@ export class FeedbackRepository {
     const json = await this.api.postMap(`/feedback/surveys/${encodeURIComponent(code)}`, {
       data: { answers },
     });
-    return readAnswer(json, FeedbackReceipt.fromJson);
+    return readAccepted(() => FeedbackReceipt.fromJson(json));
   }
 }

@@ -1,4 +1,5 @@
-import { type ApiClient, readAnswer } from '@/core/api/api_client';
+import type { ApiClient } from '@/core/api/api_client';
+import { readAccepted } from '@/core/api/read_accepted';
 
 import { InfoContent, InfoSection, Lecture } from './info_models';
 
@@ -24,7 +25,7 @@ export class InfoRepository {
    */
   async signUp(id: number): Promise<Lecture> {
     const json = await this.api.postMap(`/lectures/${Math.trunc(id)}/signup`);
-    return readAnswer(json, Lecture.fromJson);
+    return readAccepted(() => Lecture.fromJson(json));
   }
 
   async cancelSignUp(id: number): Promise<void> {
