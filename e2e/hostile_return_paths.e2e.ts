@@ -136,9 +136,10 @@ describe('hostile return paths', () => {
         await page.context().close();
       }
     };
-    // A few guests at a time, each in a browser context of their own.
-    for (let i = 0; i < HOSTILE.length; i += 6) {
-      await Promise.all(HOSTILE.slice(i, i + 6).map(attempt));
+    // A few sign-ins at a time, each in a browser context of its own: fewer than the server's
+    // login limit, which counts the attempts still being checked.
+    for (let i = 0; i < HOSTILE.length; i += 3) {
+      await Promise.all(HOSTILE.slice(i, i + 3).map(attempt));
     }
   });
 });
