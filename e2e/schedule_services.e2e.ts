@@ -361,15 +361,16 @@ describe('services', () => {
     assert.equal(await visibleByTestId(rival.page, 'services_book_button').isEnabled(), false);
   });
 
-  test('a day whose every session is taken says there is no free time', async () => {
+  test('a day whose every session is taken or overlaps the programme says there is no free time', async () => {
     const { page } = await openPhone(browser, server.url);
     await signIn(page);
     const { today } = await api<Days>(page, '/schedule/days');
     const services = await api<{ id: number; title: string }[]>(page, '/services');
     const banya = services.find((x) => x.title === 'Русская баня с парением')!;
-    const inThreeDays = new Date(`${today}T12:00:00Z`);
-    inThreeDays.setUTCDate(inThreeDays.getUTCDate() + 3);
-    const day = inThreeDays.toISOString().slice(0, 10);
+    // Four days from now the other guest holds the one session the demo programme leaves free.
+    const inFourDays = new Date(`${today}T12:00:00Z`);
+    inFourDays.setUTCDate(inFourDays.getUTCDate() + 4);
+    const day = inFourDays.toISOString().slice(0, 10);
     await page.goto('/home/services');
     await (await expectVisible(page, `services_item_${banya.id}`)).click();
     await (await expectVisible(page, `services_day_${day}`)).click();

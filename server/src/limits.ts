@@ -95,4 +95,11 @@ export const POST_LIMITS = {
   chatPerDay: { scope: 'chat_day', max: 300, windowMs: DAY, code: 'too_many_requests' },
   /** Return requests and free-form feedback messages, each. */
   formsPerHour: { scope: 'forms_hour', max: 20, windowMs: 60 * MINUTE, code: 'too_many_requests' },
+  /** Bookings of paid services; how many one day of the stay holds is bounded in the route. */
+  bookingsPerMinute: {
+    scope: 'booking_minute',
+    max: 5,
+    windowMs: MINUTE,
+    code: 'too_many_requests',
+  },
 } satisfies Record<string, LimitRule>;

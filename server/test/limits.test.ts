@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { addDays, minutesOfDay } from '../src/format';
 import { POST_LIMITS } from '../src/limits';
+import { BILL_LIST_LIMIT, PAYMENT_LIST_LIMIT } from '../src/routes/bill';
 import { CHAT_LIST_LIMIT, MAX_MESSAGE_LENGTH } from '../src/routes/chat';
 import { NOTIFICATION_LIST_LIMIT } from '../src/routes/notifications';
 import { REQUEST_LIST_LIMIT } from '../src/routes/returnVisits';
+import { BOOKINGS_PER_DAY } from '../src/routes/services';
 import {
   type Answer,
   assertError,
@@ -118,6 +121,143 @@ describe('bounded lists', () => {
       assert.equal(notes.length, NOTIFICATION_LIST_LIMIT);
       assert.equal(notes[0]!.title, `№${NOTIFICATION_LIST_LIMIT + 49}`, 'newest first');
       assert.equal((await demo.ok<unknown[]>('/return-requests')).length, REQUEST_LIST_LIMIT);
+    });
+  });
+
+  test('the bill answers with its newest items and payments; the summary counts them all', async () => {
+    await withTestServer({}, async (s) => {
+      const demo = await s.as('demo');
+      const id = guestId(s, s.settings.demo.login);
+      const before = await demo.ok<{ total: string; paid: string }>('/bill/summary');
+      const item = s.db.prepare(
+        "INSERT INTO bill_items (guest_id, date, code, name, price, category, is_extra) VALUES (?, ?, 'FB-05', ?, 100, 'phytobar', 1)",
+      );
+      const payment = s.db.prepare(
+        "INSERT INTO payments (guest_id, date, amount, method) VALUES (?, ?, ?, 'Банковская карта')",
+      );
+      const extra = BILL_LIST_LIMIT + 50;
+      s.db.transaction(() => {
+        // Two a day, from well before the stay to its last day.
+        for (let i = 0; i < extra; i++)
+          item.run(id, addDays(s.clock.today(), 9 - Math.floor((extra - 1 - i) / 2)), `№${i}`);
+        for (let kopecks = 1; kopecks <= PAYMENT_LIST_LIMIT + 50; kopecks++)
+          payment.run(id, s.clock.today(), kopecks);
+      })();
+      for (const view of ['dates', 'extra']) {
+        const { items } = await demo.ok<{ items: { name: string; date: string }[] }>(
+          `/bill?view=${view}`,
+        );
+        assert.equal(items.length, BILL_LIST_LIMIT, view);
+        assert.equal(items[items.length - 1]!.name, `№${extra - 1}`, `${view}: the newest last`);
+        assert.deepEqual(
+          items.map((i) => i.date),
+          items.map((i) => i.date).sort(),
+          `${view}: by date`,
+        );
+      }
+      const summary = await demo.ok<{
+        total: string;
+        paid: string;
+        payments: { amount: string }[];
+      }>('/bill/summary');
+      const kop = (m: string) => Math.round(Number(m) * 100);
+      assert.deepEqual(
+        summary.payments.map((p) => kop(p.amount)),
+        Array.from({ length: PAYMENT_LIST_LIMIT }, (_, i) => 51 + i),
+        'the newest, oldest first',
+      );
+      assert.equal(kop(summary.total), kop(before.total) + 100 * extra);
+      const count = PAYMENT_LIST_LIMIT + 50;
+      assert.equal(kop(summary.paid), kop(before.paid) + (count * (count + 1)) / 2);
+    });
+  });
+});
+
+describe('booking', () => {
+  type Slot = { date: string; time: string };
+  const servicesOf = async (client: Client) =>
+    (await client.ok<{ id: number }[]>('/services')).map((x) => x.id);
+
+  /** Books the first slot any service offers on the day. */
+  async function bookAny(client: Client, date: string): Promise<Answer> {
+    for (const id of await servicesOf(client)) {
+      const [slot] = await client.ok<Slot[]>(`/services/${id}/slots?date=${date}`);
+      if (slot) return client.post(`/services/${id}/book`, slot);
+    }
+    assert.fail(`no free slot on ${date}`);
+  }
+
+  test('a guest books a few services a minute; other guests are not held up', async () => {
+    await withTestServer({}, async (s) => {
+      const [fresh, second] = await Promise.all([s.as('fresh'), s.as('second')]);
+      const days = [1, 2, 3, 4, 5, 6].map((n) => addDays(s.clock.today(), n));
+      const { accepted, refusal } = await postUntilRefused(
+        () => bookAny(fresh, days[0]!),
+        POST_LIMITS.bookingsPerMinute.max + 1,
+      );
+      assert.equal(accepted, POST_LIMITS.bookingsPerMinute.max);
+      assertError(refusal, 429, 'too_many_requests');
+      assert.ok(Number(refusal.headers['retry-after']) > 0);
+      assert.equal((await bookAny(second, days[1]!)).status, 201);
+      s.clock.advance(61);
+      assert.equal((await bookAny(await s.as('fresh'), days[0]!)).status, 201);
+    });
+  });
+
+  test('every offered slot of every day tried at once: a few services a day, none overlapping', async () => {
+    await withTestServer({}, async (s) => {
+      let fresh = await s.as('fresh');
+      const { days } = await fresh.ok<{ days: { date: string }[] }>('/schedule/days');
+      const services = await servicesOf(fresh);
+      let tried = 0;
+      let accepted = 0;
+      for (const { date } of days) {
+        // Every slot offered before the first booking of the day, as a script would collect them.
+        const offered: [number, Slot][] = [];
+        for (const id of services)
+          for (const slot of await fresh.ok<Slot[]>(`/services/${id}/slots?date=${date}`))
+            offered.push([id, slot]);
+        for (const [id, slot] of offered) {
+          tried++;
+          let res = await fresh.post(`/services/${id}/book`, slot);
+          if (res.status === 429 && res.headers['retry-after'] !== undefined) {
+            // The minute's allowance: wait as told (a new sign-in outlasts the access token).
+            s.clock.advance(Number(res.headers['retry-after']));
+            fresh = await s.as('fresh');
+            res = await fresh.post(`/services/${id}/book`, slot);
+          }
+          if (res.status === 201) accepted++;
+          else if (res.status === 429) assertError(res, 429, 'too_many_requests');
+          else assertError(res, 409, 'slot_unavailable');
+        }
+        const booked = s.db
+          .prepare(
+            "SELECT start_time, duration_min FROM schedule_items WHERE guest_id = (SELECT id FROM guests WHERE login = ?) AND date = ? AND status <> 'cancelled' ORDER BY start_time",
+          )
+          .all(s.settings.fresh.login, date) as { start_time: string; duration_min: number }[];
+        booked.forEach((entry, i) => {
+          const next = booked[i + 1];
+          if (next)
+            assert.ok(
+              minutesOfDay(entry.start_time) + entry.duration_min <= minutesOfDay(next.start_time),
+              `${date}: ${entry.start_time} overlaps ${next.start_time}`,
+            );
+        });
+        // A full day offers nothing more, and a booking of it is refused without a time to wait.
+        for (const id of services)
+          assert.deepEqual(await fresh.ok(`/services/${id}/slots?date=${date}`), [], date);
+        const [id, slot] = offered[offered.length - 1]!;
+        const refused = await fresh.post(`/services/${id}/book`, slot);
+        assertError(refused, 429, 'too_many_requests');
+        assert.equal(refused.headers['retry-after'], undefined);
+      }
+      assert.equal(accepted, BOOKINGS_PER_DAY * days.length);
+      assert.ok(tried > 10 * accepted, `${tried} tried`);
+      const bill = await fresh.ok<{ items: unknown[] }>('/bill?view=extra');
+      assert.equal(bill.items.length, accepted);
+      console.log(
+        `${tried} offered slots tried over ${days.length} days: ${accepted} booked, ${BOOKINGS_PER_DAY} a day`,
+      );
     });
   });
 });

@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { addDays, moneyRu } from '../src/format';
+import { addDays, minutesOfDay, moneyRu } from '../src/format';
 import { slotGrid } from '../src/routes/services';
-import { FULL_BANYA_TIMES } from '../src/seed/schedule';
-import { assertError, fieldErrors, messageAt, suiteServer } from './helpers';
+import { HELD_BANYA } from '../src/seed/schedule';
+import {
+  assertError,
+  fieldErrors,
+  messageAt,
+  suiteServer,
+  type TestServer,
+  withTestServer,
+} from './helpers';
 import {
   arr,
   Bill,
@@ -71,8 +78,8 @@ describe('services and booking', () => {
     );
     const times = slots.map((x) => x.time);
     assert.ok(slots.every((x) => x.date === tomorrow()));
-    assert.ok(!times.includes('10:00'), 'the second guest holds 10:00');
-    assert.ok(times.includes('09:00') && !times.includes('13:00'));
+    assert.ok(!times.includes('14:00'), 'the second guest holds 14:00');
+    assert.ok(times.includes('12:00') && !times.includes('13:00'));
     // Today, only times still to come are offered (the test clock says 10:15).
     const today = (
       await demo.ok<Slot[]>(`/services/${massage.id}/slots?date=${s.clock.today()}`)
@@ -85,18 +92,19 @@ describe('services and booking', () => {
     );
   });
 
-  test('a fully booked day has no free time, and booking it is refused with 409 "slot_unavailable"', async () => {
+  test('a day without free time: every session taken or overlapping the programme, each refused with 409 "slot_unavailable"', async () => {
     const banya = services.find((x) => x.title === 'Русская баня с парением')!;
-    const day = addDays(s.clock.today(), 3);
-    assert.deepEqual(slotGrid({ duration_min: 90, opens: '12:00', closes: '21:00' }), [
-      ...FULL_BANYA_TIMES,
-    ]);
+    const day = addDays(s.clock.today(), HELD_BANYA.offset);
+    const grid = slotGrid({ duration_min: 90, opens: '12:00', closes: '21:00' });
+    assert.deepEqual(grid, ['14:00', '15:30', '17:00', '18:30']);
+    assert.ok(grid.includes(HELD_BANYA.time));
     assert.deepEqual(await demo.ok(`/services/${banya.id}/slots?date=${day}`), []);
-    assertError(
-      await demo.post(`/services/${banya.id}/book`, { date: day, time: '15:30' }),
-      409,
-      'slot_unavailable',
-    );
+    for (const time of grid)
+      assertError(
+        await demo.post(`/services/${banya.id}/book`, { date: day, time }),
+        409,
+        'slot_unavailable',
+      );
   });
 
   test('the slot grid steps by the duration rounded up to half hours and leaves out the break', () => {
@@ -192,6 +200,116 @@ describe('services and booking', () => {
         ['body', 'time'],
       ],
     );
+  });
+});
+
+describe("booking keeps clear of the guest's own programme", () => {
+  const guestId = (s: TestServer, login: string): number =>
+    s.db.prepare('SELECT id FROM guests WHERE login = ?').pluck().get(login) as number;
+  const serviceId = (s: TestServer, code: string): number =>
+    s.db.prepare('SELECT id FROM services WHERE code = ?').pluck().get(code) as number;
+  const times = async (client: { ok<T>(url: string): Promise<T> }, id: number, date: string) =>
+    (await client.ok<Slot[]>(`/services/${id}/slots?date=${date}`)).map((x) => x.time);
+
+  test('a session is not offered where it would overlap an entry of the guest (start to start + duration)', async () => {
+    await withTestServer({}, async (s) => {
+      const fresh = await s.as('fresh');
+      const day = addDays(s.clock.today(), 2); // nothing planned yet
+      const massage = serviceId(s, 'MS-01'); // 60 minutes on the hour, 09:00 to 18:00
+      const insert = s.db.prepare(
+        "INSERT INTO schedule_items (guest_id, date, start_time, duration_min, title, kind, status) VALUES (?, ?, ?, ?, 'Процедура', 'procedure', ?)",
+      );
+      const own = guestId(s, s.settings.fresh.login);
+      // [guest, start, minutes, status]: what each entry takes from the grid
+      const entries: [number, string, number, string][] = [
+        [own, '08:00', 60, 'planned'], // ends as 09:00 begins: 09:00 stays
+        [own, '10:00', 60, 'planned'], // the same hour: 10:00 goes
+        [own, '11:59', 2, 'planned'], // across 12:00: 11:00 and 12:00 go
+        [own, '15:00', 60, 'cancelled'], // cancelled: 15:00 stays
+        [guestId(s, s.settings.demo.login), '16:00', 60, 'planned'], // another guest's: 16:00 stays
+      ];
+      for (const [guest, start, minutes, status] of entries)
+        insert.run(guest, day, start, minutes, status);
+      assert.deepEqual(await times(fresh, massage, day), [
+        '09:00',
+        '14:00',
+        '15:00',
+        '16:00',
+        '17:00',
+        '18:00',
+      ]);
+      for (const time of ['10:00', '11:00', '12:00'])
+        assertError(
+          await fresh.post(`/services/${massage}/book`, { date: day, time }),
+          409,
+          'slot_unavailable',
+        );
+
+      // A booked service is an entry of the programme too.
+      assert.equal(
+        (await fresh.post(`/services/${massage}/book`, { date: day, time: '15:00' })).status,
+        201,
+      );
+      const neck = serviceId(s, 'MS-02'); // 20 minutes every half hour
+      const afternoon = (await times(fresh, neck, day)).filter((t) => t >= '14:00' && t < '17:00');
+      assert.deepEqual(afternoon, ['14:00', '14:30', '16:00', '16:30'], '15:00 and 15:30 go');
+    });
+  });
+
+  test('the 11:00 massage over the 11:00 magnetotherapy is refused, and free for a guest without it', async () => {
+    await withTestServer({}, async (s) => {
+      const [demo, fresh] = await Promise.all([s.as('demo'), s.as('fresh')]);
+      const day = addDays(s.clock.today(), 2);
+      const programme = await demo.ok<{ items: { title: string; start_time: string }[] }>(
+        `/schedule?date=${day}`,
+      );
+      assert.ok(
+        programme.items.some((i) => i.title === 'Магнитотерапия' && i.start_time === '11:00'),
+      );
+      const massage = serviceId(s, 'MS-01');
+      assert.ok(!(await times(demo, massage, day)).includes('11:00'));
+      assertError(
+        await demo.post(`/services/${massage}/book`, { date: day, time: '11:00' }),
+        409,
+        'slot_unavailable',
+      );
+      const after = await demo.ok<{ items: unknown[] }>(`/schedule?date=${day}`);
+      assert.equal(after.items.length, programme.items.length, 'nothing was added to the day');
+      assert.equal(
+        (await fresh.post(`/services/${massage}/book`, { date: day, time: '11:00' })).status,
+        201,
+      );
+    });
+  });
+
+  test("the seeded bookings keep clear of their guests' other entries", async () => {
+    await withTestServer({}, async (s) => {
+      const rows = s.db
+        .prepare(
+          "SELECT id, guest_id, date, start_time, duration_min, service_id FROM schedule_items WHERE status <> 'cancelled'",
+        )
+        .all() as {
+        id: number;
+        guest_id: number;
+        date: string;
+        start_time: string;
+        duration_min: number;
+        service_id: number | null;
+      }[];
+      const span = (r: (typeof rows)[number]) => {
+        const from = minutesOfDay(r.start_time);
+        return [from, from + r.duration_min] as const;
+      };
+      const bookings = rows.filter((r) => r.service_id !== null);
+      assert.ok(bookings.length >= 5);
+      const clashes = bookings.flatMap((b) =>
+        rows
+          .filter((r) => r.id !== b.id && r.guest_id === b.guest_id && r.date === b.date)
+          .filter((r) => span(r)[0] < span(b)[1] && span(b)[0] < span(r)[1])
+          .map((r) => `${b.date} ${b.start_time} over ${r.start_time}`),
+      );
+      assert.deepEqual(clashes, []);
+    });
   });
 });
 

@@ -6,6 +6,10 @@ import { addRoute, compact, DateOut, failIfAny, Money, valueError } from '../htt
 
 export const DEMO_PAYMENT_METHOD = 'Онлайн-оплата (демо)';
 
+/** A view answers with its newest items, and the summary with the newest payments. */
+export const BILL_LIST_LIMIT = 200;
+export const PAYMENT_LIST_LIMIT = 100;
+
 export const BillItemSchema = z.object({
   id: z.int(),
   date: DateOut,
@@ -43,7 +47,9 @@ const SummarySchema = z.object({
   paid: Money,
   due: Money.meta({ description: 'What is left to pay; never below zero' }),
   by_category: z.array(z.object({ category: z.string(), title: z.string(), amount: Money })),
-  payments: z.array(z.object({ id: z.int(), date: DateOut, amount: Money, method: z.string() })),
+  payments: z
+    .array(z.object({ id: z.int(), date: DateOut, amount: Money, method: z.string() }))
+    .meta({ description: `The newest ${PAYMENT_LIST_LIMIT}, by date; "paid" counts them all` }),
 });
 
 export interface BillItemRow {
@@ -127,8 +133,10 @@ function summary(ctx: AppContext, guestId: number): z.input<typeof SummarySchema
     )
     .all(guestId) as { category: string; title: string; amount: number }[];
   const payments = ctx.db
-    .prepare('SELECT id, date, amount, method FROM payments WHERE guest_id = ? ORDER BY date, id')
-    .all(guestId) as {
+    .prepare(
+      'SELECT * FROM (SELECT id, date, amount, method FROM payments WHERE guest_id = ? ORDER BY date DESC, id DESC LIMIT ?) ORDER BY date, id',
+    )
+    .all(guestId, PAYMENT_LIST_LIMIT) as {
     id: number;
     date: string;
     amount: number;
@@ -164,8 +172,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
       url: '/bill',
       tags: ['bill'],
       summary: 'Bill items of one view',
-      description:
-        'dates: every item of the bill, cancelled ones included; extra: the extra services, cancelled ones included; cancelled: cancelled items only. All by date.',
+      description: `dates: every item of the bill, cancelled ones included; extra: the extra services, cancelled ones included; cancelled: cancelled items only. All by date, the newest ${BILL_LIST_LIMIT} of the view; the summary counts them all.`,
       query: z.object({ view: z.enum(['dates', 'extra', 'cancelled']).default('dates') }),
       response: BillSchema,
     },
@@ -179,8 +186,10 @@ export const billRoutes: RouteModule = (app, ctx) => {
             ? ' AND is_extra = 1'
             : '';
       const rows = db
-        .prepare(`SELECT * FROM bill_items WHERE guest_id = ?${where} ORDER BY date, id`)
-        .all(guestId) as BillItemRow[];
+        .prepare(
+          `SELECT * FROM (SELECT * FROM bill_items WHERE guest_id = ?${where} ORDER BY date DESC, id DESC LIMIT ?) ORDER BY date, id`,
+        )
+        .all(guestId, BILL_LIST_LIMIT) as BillItemRow[];
       return { view, title: BILL_VIEWS[view], items: rows.map((r) => billItemOut(ctx, r)) };
     },
   );

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context';
 import { notify, stayOf } from '../context';
 import { dayMonthRu, minutesOfDay, money, moneyRu, timeOfMinutes } from '../format';
+import { POST_LIMITS, RateLimit } from '../limits';
 import {
   addRoute,
   ApiError,
@@ -44,6 +45,9 @@ interface ServiceRow {
   closes: string;
 }
 
+/** Paid services one guest may hold on one day of the stay: more than a real day leaves room for. */
+export const BOOKINGS_PER_DAY = 8;
+
 /** The lunch break of the treatment rooms: no slot overlaps it. */
 const BREAK = { from: minutesOfDay('13:00'), to: minutesOfDay('14:00') };
 
@@ -68,8 +72,23 @@ function inStay(ctx: AppContext, guestId: number, date: string): boolean {
   return date >= stay.arrival && date <= stay.departure && date >= ctx.today();
 }
 
-/** Free start times of a service on a day: the grid without booked and already begun times. */
-function freeSlots(ctx: AppContext, service: ServiceRow, date: string): string[] {
+/** The guest's paid services on a day, cancelled ones aside. */
+function bookingsOn(ctx: AppContext, guestId: number, date: string): number {
+  return ctx.db
+    .prepare(
+      "SELECT COUNT(*) FROM schedule_items WHERE guest_id = ? AND date = ? AND service_id IS NOT NULL AND status <> 'cancelled'",
+    )
+    .pluck()
+    .get(guestId, date) as number;
+}
+
+/**
+ * The start times a guest may book on a day: the service's grid without the times another
+ * booking holds, the times already begun and the times whose session (start to start +
+ * duration) would overlap one of the guest's own entries: procedures, meals, lectures and the
+ * services booked before. Cancelled entries leave their time free.
+ */
+function freeSlots(ctx: AppContext, service: ServiceRow, guestId: number, date: string): string[] {
   const taken = new Set(
     (
       ctx.db
@@ -79,9 +98,27 @@ function freeSlots(ctx: AppContext, service: ServiceRow, date: string): string[]
         .all(service.id, date) as { start_time: string }[]
     ).map((r) => r.start_time),
   );
+  const busy = (
+    ctx.db
+      .prepare(
+        "SELECT start_time, duration_min FROM schedule_items WHERE guest_id = ? AND date = ? AND status <> 'cancelled'",
+      )
+      .all(guestId, date) as { start_time: string; duration_min: number }[]
+  ).map((r) => {
+    const from = minutesOfDay(r.start_time);
+    return { from, to: from + r.duration_min };
+  });
   const isToday = date === ctx.today();
   const nowMin = minutesOfDay(ctx.timeNow());
-  return slotGrid(service).filter((t) => !taken.has(t) && !(isToday && minutesOfDay(t) <= nowMin));
+  return slotGrid(service).filter((t) => {
+    const from = minutesOfDay(t);
+    const to = from + service.duration_min;
+    return (
+      !taken.has(t) &&
+      !(isToday && from <= nowMin) &&
+      !busy.some((entry) => from < entry.to && entry.from < to)
+    );
+  });
 }
 
 function serviceById(ctx: AppContext, id: number): ServiceRow {
@@ -93,6 +130,7 @@ function serviceById(ctx: AppContext, id: number): ServiceRow {
 
 export const servicesRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const bookingLimit = new RateLimit(db, POST_LIMITS.bookingsPerMinute, () => ctx.now().getTime());
 
   addRoute(
     app,
@@ -125,7 +163,7 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
       url: '/services/:id/slots',
       tags: ['services'],
       summary: 'Free start times of a service on a day',
-      description: 'Empty for a day outside the stay or already past.',
+      description: `The times the signed-in guest may book: none that another booking holds, that has begun, or whose session (start to start + duration) overlaps one of the guest's own entries of the day (procedures, meals, lectures, services booked before; cancelled ones aside). Empty for a day outside the stay or already past, and for a day on which the guest already holds ${BOOKINGS_PER_DAY} services.`,
       params: idParams,
       query: z.object({ date: dateText }),
       response: z.array(SlotSchema),
@@ -134,7 +172,11 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
     ({ guestId, params, query }) => {
       const service = serviceById(ctx, params.id);
       if (!inStay(ctx, guestId, query.date)) return [];
-      return freeSlots(ctx, service, query.date).map((time) => ({ date: query.date, time }));
+      if (bookingsOn(ctx, guestId, query.date) >= BOOKINGS_PER_DAY) return [];
+      return freeSlots(ctx, service, guestId, query.date).map((time) => ({
+        date: query.date,
+        time,
+      }));
     },
   );
 
@@ -146,21 +188,24 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
       url: '/services/:id/book',
       tags: ['services'],
       summary: 'Book a free slot',
-      description:
-        'Creates a schedule entry, an extra item on the bill and a notification, all at once.',
+      description: `Creates a schedule entry, an extra item on the bill and a notification, all at once. Only a time the free slots offer the guest: any other (taken, begun, off the grid, or overlapping one of the guest's own entries) answers 409 slot_unavailable. A guest holds at most ${BOOKINGS_PER_DAY} services on one day of the stay (beyond that 429 too_many_requests, without Retry-After: waiting does not lift it) and books at most ${POST_LIMITS.bookingsPerMinute.max} a minute (429 too_many_requests with Retry-After).`,
       params: idParams,
       body: z.object({ date: dateText, time: timeText }),
       status: 201,
       response: BookingSchema,
-      errors: ['not_found', 'out_of_stay', 'slot_unavailable'],
+      errors: ['not_found', 'out_of_stay', 'slot_unavailable', 'too_many_requests'],
     },
     ({ guestId, params, body }) => {
       const service = serviceById(ctx, params.id);
       if (!inStay(ctx, guestId, body.date)) throw new ApiError(409, 'out_of_stay');
 
       const book = db.transaction(() => {
-        if (!freeSlots(ctx, service, body.date).includes(body.time))
+        if (bookingsOn(ctx, guestId, body.date) >= BOOKINGS_PER_DAY)
+          throw new ApiError(429, 'too_many_requests');
+        if (!freeSlots(ctx, service, guestId, body.date).includes(body.time))
           throw new ApiError(409, 'slot_unavailable');
+        // Counted with the booking: a refused or failed one is rolled back with it.
+        bookingLimit.take(String(guestId));
         const item = db
           .prepare(
             `INSERT INTO schedule_items (guest_id, date, start_time, duration_min, title, location, note, description, kind, status, service_id)

@@ -21,7 +21,7 @@ import { seedTrajectory } from './trajectory';
 export { DEMO_STAY } from './context';
 
 /** Bump when the seed changes, so that existing data files are seeded afresh. */
-export const SEED_VERSION = '7';
+export const SEED_VERSION = '8';
 
 /** Seeds a new database in one transaction; the order of the parts keeps every id as it was. */
 export function seedDatabase(db: Db, settings: Settings): void {

@@ -4,8 +4,12 @@ import { DEMO_STAY, DOCTOR, type Row, type SeedContext } from './context';
 import { lectureEntry } from './info';
 import { serviceEntry } from './services';
 
-/** All start times of «Русская баня с парением» (90 minutes, 12:00–21:00, around the break). */
-export const FULL_BANYA_TIMES = ['14:00', '15:30', '17:00', '18:30'] as const;
+/**
+ * The second guest's session of «Русская баня с парением» four days from now: the only one of
+ * that day that the demo guest's programme leaves free, so her booking sheet shows a day without
+ * free time.
+ */
+export const HELD_BANYA = { offset: 4, time: '17:00' } as const;
 
 interface ProcedureDef {
   title: string;
@@ -434,12 +438,11 @@ export function seedSchedule(ctx: SeedContext): void {
       for (const [time, key] of CARDIO_WEEK[(offset + 4) % CARDIO_WEEK.length]!)
         entry(second, offset, time, key);
   }
-  // The second guest holds 10:00 of the general massage tomorrow, so the demo guest cannot book it.
-  ctx.entries.secondMassage = serviceEntry(ctx, second, 1, '10:00', 'MS-01');
+  // The second guest holds 14:00 of the general massage tomorrow, a time the demo guest's
+  // programme leaves free, so she sees it taken. Bookings never overlap the guest's own entries.
+  ctx.entries.secondMassage = serviceEntry(ctx, second, 1, '14:00', 'MS-01');
   serviceEntry(ctx, second, 2, '15:00', 'WT-01');
-  // Every session of the Russian banya three days from now is the second guest's (a family
-  // booking), so the demo guest's booking sheet shows a day without free time.
-  for (const time of FULL_BANYA_TIMES) serviceEntry(ctx, second, 3, time, 'SP-02');
+  serviceEntry(ctx, second, HELD_BANYA.offset, HELD_BANYA.time, 'SP-02');
   lectureEntry(ctx, second, 5);
 
   mealsAndTea(fresh, 0, true, false);
