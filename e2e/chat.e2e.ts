@@ -50,20 +50,17 @@ const shownCount = (page: Page, text: string) =>
 
 /** Hides or shows the tab as the browser does when another tab or window comes in front. */
 async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    if (hide) {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => 'hidden',
-      });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    } else {
-      // The document's own properties go, and the browser's true state shows again.
-      delete (document as { visibilityState?: unknown }).visibilityState;
-      delete (document as { hidden?: unknown }).hidden;
-    }
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  // A script text, so that nothing of the test's own build reaches the page. Showing removes
+  // the document's own properties, and the browser's true state shows again.
+  await page.evaluate(
+    hidden
+      ? `Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return 'hidden'; } });
+         Object.defineProperty(document, 'hidden', { configurable: true, get() { return true; } });
+         document.dispatchEvent(new Event('visibilitychange'));`
+      : `delete document.visibilityState;
+         delete document.hidden;
+         document.dispatchEvent(new Event('visibilitychange'));`,
+  );
 }
 
 /** Waits until the condition holds, at most `ms`; the caller asserts it. */
