@@ -174,6 +174,9 @@ describe('chat', () => {
   });
 
   test('with the browser tab hidden the chat neither polls nor marks read; shown again it fetches at once', async () => {
+    // The pages of the tests before are the same guest's: one still showing the chat would
+    // fetch the reply and mark it read meanwhile.
+    await Promise.all(browser.contexts().map((context) => context.close()));
     const page = await signIn();
     await visibleByTestId(page, 'home_tile_chat').click();
     await waitForLocation(page, '/home/chat');
