@@ -48,6 +48,27 @@ async function signIn(width = 390): Promise<Page> {
 const shownCount = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).count();
 
+/** Hides or shows the tab as the browser does when another tab or window comes in front. */
+async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  // A script text, so that nothing of the test's own build reaches the page. Showing removes
+  // the document's own properties, and the browser's true state shows again.
+  await page.evaluate(
+    hidden
+      ? `Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return 'hidden'; } });
+         Object.defineProperty(document, 'hidden', { configurable: true, get() { return true; } });
+         document.dispatchEvent(new Event('visibilitychange'));`
+      : `delete document.visibilityState;
+         delete document.hidden;
+         document.dispatchEvent(new Event('visibilitychange'));`,
+  );
+}
+
+/** Waits until the condition holds, at most `ms`; the caller asserts it. */
+async function waitUntil(condition: () => boolean, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+}
+
 describe('chat', () => {
   test('opening shows the unread messages and clears the counter; a message sent shows once; the reply arrives by polling', async () => {
     const page = await signIn();
@@ -149,6 +170,47 @@ describe('chat', () => {
     assert.ok(
       requests.slice(mark).includes(CHAT_LIST),
       `fetched at once on coming back\n${await describePage(page)}`,
+    );
+  });
+
+  test('with the browser tab hidden the chat neither polls nor marks read; shown again it fetches at once', async () => {
+    // The pages of the tests before are the same guest's: one still showing the chat would
+    // fetch the reply and mark it read meanwhile.
+    await Promise.all(browser.contexts().map((context) => context.close()));
+    const page = await signIn();
+    await visibleByTestId(page, 'home_tile_chat').click();
+    await waitForLocation(page, '/home/chat');
+    const input = await expectVisible(page, 'chat_input');
+    await waitForText(page, UNREAD_TEXT);
+
+    // A message the guest service answers a few seconds later, while the tab is hidden.
+    const requests = recordApiRequests(page);
+    const text = `Вы работаете в выходные? ${Date.now() % 10000}`;
+    await input.fill(text);
+    await input.press('Enter');
+    await waitForText(page, text, { timeout: 3000 });
+    await waitUntil(() => requests.includes(CHAT_LIST), 3000);
+    await setTabHidden(page, true);
+    const hiddenFrom = requests.length;
+    await page.waitForTimeout(11_000);
+    assert.deepEqual(
+      requests.slice(hiddenFrom).filter((r) => r.includes('/chat/')),
+      [],
+      `no chat request while the tab is hidden\n${await describePage(page)}`,
+    );
+
+    const shownFrom = requests.length;
+    await setTabHidden(page, false);
+    await waitUntil(() => requests.slice(shownFrom).includes(CHAT_LIST), 2000);
+    assert.ok(
+      requests.slice(shownFrom).includes(CHAT_LIST),
+      `fetched at once when shown again\n${await describePage(page)}`,
+    );
+    // The reply that came meanwhile is read now that the guest can see it.
+    await waitUntil(() => requests.slice(shownFrom).includes('POST /api/v1/chat/read'), 5000);
+    assert.ok(
+      requests.slice(shownFrom).includes('POST /api/v1/chat/read'),
+      `the reply marked read once shown\n${await describePage(page)}`,
     );
   });
 

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/api/api_client';
+import { readAccepted } from '@/core/api/read_accepted';
 
 import { Measurement } from './measurement';
 
@@ -18,6 +19,6 @@ export class MeasurementsRepository {
     const json = await this.api.postMap(`/measurements/${encodeURIComponent(code)}`, {
       data: { value, value2 },
     });
-    return Measurement.fromJson(json);
+    return readAccepted(() => Measurement.fromJson(json));
   }
 }

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { answerLost } from '@/core/state/answer_lost';
 import { topics } from '@/core/state/revisions';
 import { useAction } from '@/core/state/use_action';
 import { useRepository } from '@/core/state/use_repository';
@@ -36,17 +37,23 @@ export function useBillSummary() {
 /** The text of a payment refused because the balance changed meanwhile. */
 export const PAY_REFUSED_TEXT = 'Остаток по счёту изменился. Проверьте сумму и повторите оплату';
 
+const PAID_TOPICS = ['bill', 'notifications'] as const;
+
 /**
  * The demonstration payment of an amount. An accepted payment is reported and bumps "bill" and
  * "notifications" even when the bill screen has gone meanwhile (only the summary written into
- * the cache waits for the screen); a refusal for a changed balance (422) bumps "bill".
+ * the cache waits for the screen); so does a payment whose answer was lost, which the server may
+ * have taken. A refusal for a changed balance (422) bumps "bill".
  */
 export function usePayBill() {
   const repo = useRepository(BillRepository);
   return useAction({
     run: (amount: string) => repo.pay(amount),
-    topics: ['bill', 'notifications'],
-    failureTopics: (error) => (error.statusCode === 422 ? ['bill'] : []),
+    topics: PAID_TOPICS,
+    failureTopics: (error) => {
+      if (answerLost(error)) return PAID_TOPICS;
+      return error.statusCode === 422 ? ['bill'] : [];
+    },
     done: (summary, ctx, amount) => {
       if (summary !== undefined && ctx.mounted()) {
         ctx.container.queryClient.setQueryData(billKeys.summary, summary);

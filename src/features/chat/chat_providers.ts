@@ -17,9 +17,10 @@ export const CHAT_POLL_MS = 5000;
 
 /**
  * The conversation, fetched again 5 seconds after every completed fetch (successful or not)
- * while `active`, that is while the chat page is the one shown. A "chat" bump fetches at once
- * and starts the wait afresh; becoming active again fetches at once. While inactive nothing is
- * fetched, and nothing after the last watcher has gone.
+ * while `active`, that is while the chat page is the one shown and the app is in the foreground
+ * (`usePageActive`). A "chat" bump fetches at once and starts the wait afresh; becoming active
+ * again fetches at once. While inactive nothing is fetched, and nothing after the last watcher
+ * has gone.
  */
 export function useChatMessages(active: boolean): UseQueryResult<readonly ChatMessage[]> {
   const repo = useRepository(ChatRepository);

@@ -6,7 +6,7 @@ import { errorMessage } from '@/core/api/api_exception';
 import { AppScaffold } from '@/core/components/app_scaffold';
 import { ErrorView, LoadingView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
-import { usePageFocused } from '@/core/components/page_focus';
+import { usePageActive } from '@/core/components/page_active';
 import { useAction } from '@/core/state/use_action';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
@@ -23,12 +23,13 @@ const EMPTY_TEXT =
   'Здесь пока пусто. Напишите нам — Служба по работе с гостями ответит в этом чате';
 
 /**
- * The conversation with the guest service. While the page is the one shown it polls, marks the
- * conversation read when it opens and whenever a new unread staff message arrives; kept behind
- * another page or tab it does neither, so the unread count stays for the guest to see.
+ * The conversation with the guest service. While the page is the one shown and the app is in the
+ * foreground it polls, marks the conversation read when it opens and whenever a new unread staff
+ * message arrives; kept behind another page or tab, in a hidden browser tab or with the app in
+ * the background it does neither, so the unread count stays for the guest to see.
  */
 export function ChatScreen() {
-  const shown = usePageFocused();
+  const shown = usePageActive();
   const messages = useChatMessages(shown);
   const markRead = useMarkChatRead();
   const repo = useRepository(ChatRepository);

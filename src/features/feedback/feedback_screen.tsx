@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppScaffold } from '@/core/components/app_scaffold';
 import { AsyncValueView } from '@/core/components/async_value_view';
+import { useKeptOverFailure } from '@/core/components/kept_over_failure';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -14,14 +15,18 @@ import { useFeedbackPage } from './feedback_providers';
 import { FreeFormBlock } from './parts/free_form_block';
 import { SurveyCard } from './parts/survey_card';
 
-/** Surveys to answer and a free-form message to the administration. */
+/**
+ * Surveys to answer and a free-form message to the administration. A reload that fails keeps
+ * the page and the message being typed; the failure shows in a snack bar.
+ */
 export function FeedbackScreen() {
   const page = useFeedbackPage();
   const refresh = useRefresh(page);
+  const shown = useKeptOverFailure(page);
   return (
     <AppScaffold testID="feedback_screen">
       <AsyncValueView
-        value={page}
+        value={shown}
         onRetry={() => void page.refetch()}
         data={(data) => (
           <RefreshableScrollView

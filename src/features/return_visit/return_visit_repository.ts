@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/api/api_client';
+import { readAccepted } from '@/core/api/read_accepted';
 
 import { ReturnRequest, ReturnRequestDraft, StayProgram } from './return_visit_models';
 
@@ -18,6 +19,6 @@ export class ReturnVisitRepository {
     const json = await this.api.postMap('/return-requests', {
       data: ReturnRequestDraft.toJson(draft),
     });
-    return ReturnRequest.fromJson(json);
+    return readAccepted(() => ReturnRequest.fromJson(json));
   }
 }

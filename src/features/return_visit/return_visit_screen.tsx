@@ -1,5 +1,5 @@
 import { mdiNoteTextOutline, mdiSpa } from '@mdi/js';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { type ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
@@ -8,6 +8,7 @@ import { AppText } from '@/core/components/app_text';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { useAppSnackBar } from '@/core/components/dialogs';
 import { EmptyView } from '@/core/components/empty_view';
+import { useKeptOverFailure } from '@/core/components/kept_over_failure';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
 import { useClinicToday } from '@/core/models/profile_providers';
@@ -44,15 +45,8 @@ export function ReturnVisitScreen() {
   const [formGeneration, setFormGeneration] = useState(0);
   const today = clinicToday.data ?? deviceToday();
 
-  // A reload of the programmes that fails keeps the form and what was typed over the programmes
-  // already loaded; the failure shows in a snack bar instead.
-  const keptOverFailure = programs.data !== undefined && programs.isError;
-  const failedAt = keptOverFailure ? programs.errorUpdatedAt : 0;
-  useEffect(() => {
-    if (failedAt !== 0) snack.showError(programs.error);
-    // Once per failed reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failedAt]);
+  // A reload of the programmes that fails keeps the form and what was typed.
+  const shownPrograms = useKeptOverFailure(programs);
 
   const onCreated = (request: ReturnRequest | undefined) => {
     if (request === undefined) {
@@ -106,9 +100,7 @@ export function ReturnVisitScreen() {
           <ReturnSuccessCard request={created} onNewRequest={startNew} />
         ) : (
           <AsyncValueView
-            value={
-              keptOverFailure ? { data: programs.data, error: null, status: 'success' } : programs
-            }
+            value={shownPrograms}
             onRetry={() => void programs.refetch()}
             data={form}
           />

@@ -12,6 +12,7 @@ import { DayStrip } from '@/core/components/day_strip';
 import type { BottomSheetFn } from '@/core/components/dialogs';
 import { upcomingDates } from '@/core/models/schedule_days';
 import { scheduleDaysKey, useScheduleDays } from '@/core/models/schedule_days_providers';
+import { answerLost } from '@/core/state/answer_lost';
 import { useAction } from '@/core/state/use_action';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
@@ -71,8 +72,6 @@ export function showServiceBookingSheet(
 }
 
 const BOOKED_TOPICS = ['schedule', 'bill', 'notifications'] as const;
-/** Failures after which the booking may have been made all the same. */
-const ANSWER_LOST = new Set(['timeout', 'network_error']);
 
 export interface ServiceBookingSheetProps {
   service: ClinicService;
@@ -98,7 +97,7 @@ export function ServiceBookingSheet({ service, guard, onBooked }: ServiceBooking
   const book = useAction({
     run: (date: string, at: string) => repository.book(service.id, date, at),
     topics: BOOKED_TOPICS,
-    failureTopics: (error) => (ANSWER_LOST.has(error.code ?? '') ? BOOKED_TOPICS : []),
+    failureTopics: (error) => (answerLost(error) ? BOOKED_TOPICS : []),
     done: (booking, ctx, date, at) => {
       guard.setBusy(false);
       const summary = booking

@@ -8,7 +8,7 @@ import { AppScaffold } from '@/core/components/app_scaffold';
 import { AppTag } from '@/core/components/app_tag';
 import { AppText } from '@/core/components/app_text';
 import { AsyncValueView } from '@/core/components/async_value_view';
-import { usePageFocused } from '@/core/components/page_focus';
+import { usePageActive } from '@/core/components/page_active';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { useAppSnackBar } from '@/core/components/snack_bar_host';
 import { intParam } from '@/core/router/app_routes';
@@ -33,17 +33,17 @@ const READ_MARK = {
 };
 
 /**
- * Marks the document read once it is shown, and again for each other id it is given; only ids
- * above 0. The container is taken before the call, so the bumps happen even after the guest has
+ * Marks the document read once it is shown with the app in the foreground, and again for each
+ * other id it is given; only ids above 0. The container is taken before the call, so the bumps happen even after the guest has
  * left; a failure is silent.
  */
 function useReadMark(id: number) {
   const container = useAppContainer();
   const snack = useAppSnackBar();
-  const focused = usePageFocused();
+  const active = usePageActive();
   const marked = useRef<number | null>(null);
   useEffect(() => {
-    if (!focused || id <= 0 || marked.current === id) return;
+    if (!active || id <= 0 || marked.current === id) return;
     marked.current = id;
     const repo = container.repository(TrajectoryRepository);
     void runAction(
@@ -51,7 +51,7 @@ function useReadMark(id: number) {
       { container, snack, mounted: () => true },
       [],
     );
-  }, [container, snack, focused, id]);
+  }, [container, snack, active, id]);
 }
 
 export function DocumentContent({ document }: { document: MedicalDocument }) {

@@ -247,12 +247,20 @@ describe('paying', () => {
       false,
       false,
     ],
+    // The payment may have been made: the bill reloads to show what the server holds.
     [
-      'a network failure',
+      'a connection lost',
       FakeTransport.networkError(),
       'Нет связи с сервером. Проверьте подключение',
-      false,
-      false,
+      true,
+      true,
+    ],
+    [
+      'a time-out',
+      FakeTransport.networkError('ECONNABORTED'),
+      'Сервер не отвечает. Проверьте подключение',
+      true,
+      true,
     ],
   ])('%s', async (_, answer, message, billReloads, notificationsBumped) => {
     const container = serve(() => answer);
@@ -270,6 +278,20 @@ describe('paying', () => {
     if (screen.queryByTestId('bill_pay_button')) {
       expect(screen.getByTestId('bill_pay_button')).toBeEnabled();
     }
+  });
+
+  test('a payment the server made whose answer was lost shows the paid bill', async () => {
+    const container = serve();
+    // The payment is made, and the connection drops before its answer.
+    container.fake.on('POST', '/bill/pay', () => {
+      container.fake.on('GET', '/bill/summary', { body: PAID });
+      return FakeTransport.networkError('ECONNRESET');
+    });
+    await openTotals(container);
+    await confirmPayment();
+    expect(await screen.findByText('Нет связи с сервером. Проверьте подключение')).toBeTruthy();
+    expect(await screen.findByTestId('bill_paid')).toBeTruthy();
+    expect(screen.queryByTestId('bill_pay_button')).toBeNull();
   });
 
   test('an accepted payment shows the paid state', async () => {

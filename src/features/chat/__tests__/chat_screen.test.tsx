@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppOverlaysProvider } from '@/core/components/dialogs';
+import { controlAppState, type AppStateControl } from '@/core/testing/app_state';
 import { deferred } from '@/core/testing/gate';
 import { FakeTransport, type FakeAnswer } from '@/core/testing/fake_transport';
 import { renderWithContainer } from '@/core/testing/render';
@@ -120,9 +121,11 @@ async function elapse(ms: number) {
   });
 }
 
+let app: AppStateControl;
 beforeEach(() => {
   jest.useFakeTimers();
   mockPage.set(true);
+  app = controlAppState();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -230,6 +233,39 @@ describe('polling', () => {
     await waitFor(() => expect(marks(container)).toBe(2));
     await elapse(CHAT_POLL_MS);
     expect(chatGets(container)).toBe(3);
+  });
+
+  // Android keeps the timers running behind other apps, a browser those of a hidden tab.
+  test.each(['background', 'inactive'] as const)(
+    'with the app %s it neither polls nor marks read; back in front it fetches at once and resumes',
+    async (away) => {
+      const container = serve();
+      await openChat(container);
+      act(() => app.set(away));
+      messages = [...messages, staff(6, 'Алексей', 'Вы где?', at(5, '09:40'), false)];
+      await elapse(4 * CHAT_POLL_MS);
+      expect(chatGets(container)).toBe(1);
+      expect(marks(container)).toBe(1);
+
+      act(() => app.set('active'));
+      await screen.findByTestId('chat_message_6');
+      expect(chatGets(container)).toBe(2);
+      await waitFor(() => expect(marks(container)).toBe(2));
+      await elapse(CHAT_POLL_MS);
+      expect(chatGets(container)).toBe(3);
+    },
+  );
+
+  test('opened with the app in the background it fetches and marks nothing until in front', async () => {
+    const container = serve();
+    app.set('background');
+    renderWithContainer(<Harness />, container);
+    await elapse(2 * CHAT_POLL_MS);
+    expect(chatGets(container)).toBe(0);
+    expect(marks(container)).toBe(0);
+    act(() => app.set('active'));
+    await screen.findByTestId('chat_message_5');
+    await waitFor(() => expect(marks(container)).toBe(1));
   });
 
   test('a list that arrives after the page was hidden marks nothing read until it is shown', async () => {

@@ -190,8 +190,19 @@ describe('saving', () => {
     expect(container.fake.count('GET', '/measurements')).toBe(1);
   });
 
-  test('an unreadable answer is shown as a failure, but the list reloads: the value may be stored', async () => {
-    const container = serve({ body: { nonsense: true } });
+  test('a 2xx answer that cannot be read is a save: the dialog closes, a snack bar, the list reloads', async () => {
+    const container = serve({ body: { ...WEIGHT, points: [{ date: 'вчера', value: 71 }] } });
+    await openDialog(container, 'weight');
+    type('examinations_value_field', '71');
+    save();
+    expect(await screen.findByText('Измерение сохранено')).toBeOnTheScreen();
+    expect(screen.queryByTestId('examinations_add_dialog')).toBeNull();
+    await settled(container);
+    expect(container.fake.count('GET', '/measurements')).toBe(2);
+  });
+
+  test('a lost answer stays a failure in the dialog, but the list reloads: the value may be stored', async () => {
+    const container = serve(FakeTransport.networkError('ECONNRESET'));
     await openDialog(container, 'weight');
     type('examinations_value_field', '71');
     save();

@@ -50,8 +50,11 @@ interface Values {
   value2: string;
 }
 
-/** What the add dialog ends with: the saved parameter, or null when the guest cancelled. */
-export type AddMeasurementResult = { readonly measurement: Measurement } | null;
+/**
+ * What the add dialog ends with: the saved parameter (null when the server took the value but its
+ * answer could not be read), or null when the guest cancelled.
+ */
+export type AddMeasurementResult = { readonly measurement: Measurement | null } | null;
 
 interface DialogProps {
   measurement: Measurement;
@@ -143,11 +146,11 @@ export function AddMeasurementDialog({ measurement, onClose, onSaving }: DialogP
     run: (value: number, value2: number | null) => repo.add(measurement.code, value, value2),
     topics: ['measurements'],
     // A failed save stays a failure in the dialog, but unless the server refused it the value
-    // may be stored (an answer that could not be read, or lost on the way): reload the list.
-    unreadableIsDone: false,
+    // may be stored (the answer lost on the way): reload the list.
     failureTopics: (error) => (refused(error) ? [] : ['measurements']),
+    // A 2xx answer that could not be read is a save all the same.
     done: (result, ctx) => {
-      if (ctx.mounted() && result !== undefined) onClose({ measurement: result });
+      if (ctx.mounted()) onClose({ measurement: result ?? null });
     },
     failed: (error, ctx) => {
       if (!ctx.mounted()) return;

@@ -94,6 +94,31 @@ describe('the page', () => {
   });
 });
 
+describe('reloading', () => {
+  const pull = () =>
+    act(() => void screen.getByTestId('feedback_list').props.refreshControl.props.onRefresh());
+
+  test('a reload that fails keeps the page and the message being typed; a snack bar says why', async () => {
+    const container = serve();
+    await show(container);
+    fireEvent.changeText(screen.getByTestId('feedback_message'), 'Шумно ночью');
+    container.fake.on('GET', '/feedback', FakeTransport.networkError());
+    pull();
+    expect(
+      await screen.findByText('Нет связи с сервером. Проверьте подключение'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('error_view')).toBeNull();
+    expect(screen.getByTestId('feedback_message').props.value).toBe('Шумно ночью');
+    expect(screen.getByTestId('feedback_survey_stay')).toBeOnTheScreen();
+
+    // The next reload that succeeds brings the page; the text is still there.
+    container.fake.on('GET', '/feedback', { body: { ...PAGE, title: 'Ваши отзывы' } });
+    pull();
+    expect(await screen.findByText('Ваши отзывы')).toBeOnTheScreen();
+    expect(screen.getByTestId('feedback_message').props.value).toBe('Шумно ночью');
+  });
+});
+
 describe('links', () => {
   test('an https link goes to the opener', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

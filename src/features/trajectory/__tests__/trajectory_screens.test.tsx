@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { controlAppState } from '@/core/testing/app_state';
 import { deferred } from '@/core/testing/gate';
 import { FakeTransport, type FakeAnswer } from '@/core/testing/fake_transport';
 import { renderWithContainer } from '@/core/testing/render';
@@ -233,6 +234,18 @@ describe('document detail', () => {
     view.unmount();
     await act(async () => read.resolve({ status: 204 }));
     expect(container.revisions.value('documents')).not.toBe(before);
+  });
+
+  test('opened with the app in the background it marks nothing read until in front', async () => {
+    const app = controlAppState();
+    app.set('background');
+    const { container } = open('5');
+    await settled(container);
+    expect(screen.getByTestId('trajectory_document_content')).toBeTruthy();
+    expect(container.fake.count('POST', '/trajectory/documents/:id/read')).toBe(0);
+    act(() => app.set('active'));
+    await settled(container);
+    expect(container.fake.count('POST', '/trajectory/documents/:id/read')).toBe(1);
   });
 
   test.each(['0', '-2', 'abc'])('the id %j sends no read mark', async (id) => {
