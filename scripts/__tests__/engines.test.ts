@@ -17,7 +17,8 @@ const read = (file: string) => JSON.parse(readFileSync(path.join(root, file), 'u
 
 interface LockEntry {
   readonly version?: string;
-  readonly engines?: { readonly node?: string } | readonly string[];
+  /** Old packages give a list here, which npm does not check. */
+  readonly engines?: { readonly node?: string } | string[];
 }
 
 test('the installed packages accept every Node line the project supports', () => {
@@ -29,7 +30,7 @@ test('the installed packages accept every Node line the project supports', () =>
   const packages: Record<string, LockEntry> = read('package-lock.json').packages;
   const refused: string[] = [];
   for (const [where, entry] of Object.entries(packages)) {
-    const wanted = !Array.isArray(entry.engines) && entry.engines?.node;
+    const wanted = Array.isArray(entry.engines) ? undefined : entry.engines?.node;
     if (!wanted || where === '' || !where.includes('node_modules/')) continue;
     for (const node of oldest) {
       if (!semver.satisfies(node, wanted))
