@@ -1,4 +1,4 @@
-// A build folder replaced in one step. The next contents are built in a staging folder in `.tmp/`
+// A build folder replaced only by a complete successor. The next contents are built in a staging folder in `.tmp/`
 // beside the target (on the same disk, so a rename moves it), and take the target's place only
 // once complete. Staging folders carry the id of the process that owns them; those of processes
 // that have ended are cleared away by the next build of the same target.
@@ -51,7 +51,11 @@ function freshStaging(target) {
   return folder;
 }
 
-/** Puts the complete build in `staged` in the place of `target`, whose old contents go. */
+/**
+ * Puts the complete build in `staged` in the place of `target`, whose old contents go: two
+ * renames, the old build aside and the new one in, with the old one put back when the second
+ * fails.
+ */
 function replaceFolder(staged, target) {
   const old = named(target, 'replaced');
   fs.rmSync(old, { recursive: true, force: true });
