@@ -29,7 +29,7 @@ const sources = ['src', 'app.config.ts', 'package-lock.json'].map((p) => path.jo
 let child;
 let stopping = false;
 
-/** Signals the child's whole process group (the build runs npm, a shell and Expo's CLI). */
+/** Signals the child's whole process group (the build runs Expo's CLI and its workers). */
 function signalChild(signal) {
   try {
     process.kill(-child.pid, signal);
@@ -70,8 +70,11 @@ async function main() {
     process.argv.includes('--rebuild') || Math.max(...sources.map(newestMtime)) > built;
   // --no-build serves whatever dist/ holds (or the API alone when it holds nothing).
   if (wanted && !process.argv.includes('--no-build')) {
-    console.log('Building the web app…');
-    const status = await run('npm', ['run', 'export:web'], { cwd: root, stdio: 'inherit' });
+    // The export prints a progress line and its summary; Expo's own output goes to its log.
+    const status = await run(process.execPath, [path.join(__dirname, 'export_web.js')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
     if (status !== 0 || stopping) process.exit(status || 1);
     fs.writeFileSync(stamp, new Date().toISOString());
   }
@@ -82,7 +85,9 @@ async function main() {
     {
       cwd: root,
       stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-      env: { TAVRA_WEB: dist, ...process.env },
+      env: fs.existsSync(path.join(dist, 'index.html'))
+        ? { TAVRA_WEB: dist, ...process.env }
+        : process.env,
     },
   );
   process.exit(status);

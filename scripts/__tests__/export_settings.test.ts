@@ -45,15 +45,17 @@ async function shipped(folder: string): Promise<string> {
 describe('web exports made one after the other', () => {
   let work: string;
   const out = (name: string) => path.join(work, name);
+  const printed: { stdout: string; stderr: string }[] = [];
 
   before(async () => {
     work = await mkdtemp(path.join(process.env.TMPDIR ?? tmpdir(), 'tavra-exports-'));
     for (const [name, settings] of Object.entries(BUILDS)) {
-      await run(process.execPath, ['scripts/export_web.js', '--output-dir', out(name)], {
-        cwd: root,
-        env: { ...process.env, ...settings },
-        maxBuffer: 64 * 1024 * 1024,
-      });
+      const output = await run(
+        process.execPath,
+        ['scripts/export_web.js', '--output-dir', out(name)],
+        { cwd: root, env: { ...process.env, ...settings }, maxBuffer: 64 * 1024 * 1024 },
+      );
+      printed.push(output);
     }
   });
 
@@ -73,6 +75,22 @@ describe('web exports made one after the other', () => {
       'tavra2026',
     ]) {
       assert.ok(!second.includes(leaked), `second build ships ${leaked}`);
+    }
+  });
+
+  test('each says two lines and keeps the whole of a clean log in its file', async () => {
+    for (const [i, name] of Object.keys(BUILDS).entries()) {
+      const { stdout, stderr } = printed[i];
+      const log = path.join(work, '.tmp', `${name}-export.log`);
+      assert.equal(stderr, '');
+      const lines = stdout.trimEnd().split('\n');
+      assert.equal(lines.length, 2, stdout);
+      assert.ok(lines[0].startsWith(`Building the web app into ${out(name)}/ (log: ${log})`));
+      assert.match(lines[1], /^Built .* in \d+ s: \d+ pages\. Precompressed \d+ files/);
+      const text = await readFile(log, 'utf8');
+      assert.match(text, /Static routes/, "Expo's output is in the log");
+      // The pre-render of the pages (in Node, without a browser) complains of nothing.
+      assert.doesNotMatch(text, /TokenStorage|\b(error|warn|warning)\b/i);
     }
   });
 

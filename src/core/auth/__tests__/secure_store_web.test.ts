@@ -1,7 +1,8 @@
 import { createPlatformSecureStore } from '../secure_store.web';
+import { SecureTokenStorage } from '../token_storage';
 
 describe('web secure store', () => {
-  const g = globalThis as { localStorage?: unknown };
+  const g = globalThis as { localStorage?: unknown; window?: unknown };
   afterEach(() => {
     delete g.localStorage;
   });
@@ -30,5 +31,31 @@ describe('web secure store', () => {
       },
     });
     await expect(store.setItem('k', 'v')).rejects.toThrow('SecurityError');
+  });
+
+  test('in a pre-render without a window, reads nothing, writes nothing and logs nothing', async () => {
+    const shown = g.window;
+    const touched: string[] = [];
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        touched.push('localStorage');
+        throw new Error('localStorage is not available');
+      },
+    });
+    delete g.window;
+    try {
+      const store = createPlatformSecureStore();
+      const log = jest.fn();
+      const tokens = new SecureTokenStorage(store, log);
+      await expect(tokens.read()).resolves.toBeNull();
+      await tokens.save({ accessToken: 'a', refreshToken: 'r' });
+      await tokens.clear();
+      await expect(tokens.reload()).resolves.toBeNull();
+      expect(log).not.toHaveBeenCalled();
+      expect(touched).toEqual([]);
+    } finally {
+      g.window = shown;
+    }
   });
 });
