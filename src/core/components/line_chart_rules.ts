@@ -370,8 +370,8 @@ export interface ReadoutBox {
 
 /**
  * The read-out box around lines of text `textWidth` wide: as wide as its text, at most as wide as
- * the chart; above the day's highest point (below its lowest when there is no room), kept inside
- * the chart.
+ * the chart; above the day's highest point, else below its lowest, else beside the day (towards
+ * the chart's middle) so its points stay in sight; always inside the chart.
  */
 export function readoutBox(
   readout: { x: number; top: number; bottom: number },
@@ -382,14 +382,20 @@ export function readoutBox(
   const width = Math.max(0, Math.min(chart.width, Math.ceil(textWidth) + 2 * READOUT.paddingX));
   const height = lineCount * READOUT.lineHeight + 2 * READOUT.paddingY;
   const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, Math.max(lo, hi)));
-  const above = readout.top - READOUT.gap - height;
-  const top = above >= 0 ? above : readout.bottom + READOUT.gap;
-  return {
-    left: clamp(readout.x - width / 2, 0, chart.width - width),
+  const place = (left: number, top: number): ReadoutBox => ({
+    left: clamp(left, 0, chart.width - width),
     top: clamp(top, 0, chart.height - height),
     width,
     height,
-  };
+  });
+  const centred = readout.x - width / 2;
+  const above = readout.top - READOUT.gap - height;
+  if (above >= 0) return place(centred, above);
+  const below = readout.bottom + READOUT.gap;
+  if (below + height <= chart.height) return place(centred, below);
+  const beside =
+    readout.x > chart.width / 2 ? readout.x - READOUT.gap - width : readout.x + READOUT.gap;
+  return place(beside, (readout.top + readout.bottom) / 2 - height / 2);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -274,21 +274,29 @@ describe('read-out', () => {
   });
 
   test.each([
-    ['in the middle', { x: 150, top: 100, bottom: 120 }, 120],
-    ['at the left edge', { x: 0, top: 100, bottom: 100 }, 120],
-    ['at the right edge', { x: 300, top: 100, bottom: 100 }, 120],
-    ['at the top edge, so below the lowest point', { x: 150, top: 5, bottom: 60 }, 120],
-    ['a text wider than the old 120 box', { x: 150, top: 100, bottom: 100 }, 180],
-    ['a text wider than the chart', { x: 150, top: 100, bottom: 100 }, 400],
-  ])('the box fits its text and stays inside the chart: %s', (name, at, textWidth) => {
+    ['in the middle', { x: 150, top: 100, bottom: 120 }, 120, 'above'],
+    ['at the left edge', { x: 0, top: 100, bottom: 100 }, 120, 'above'],
+    ['at the right edge', { x: 300, top: 100, bottom: 100 }, 120, 'above'],
+    ['at the top edge', { x: 150, top: 5, bottom: 60 }, 120, 'below'],
+    ['with no room above or below, on the right', { x: 250, top: 40, bottom: 140 }, 120, 'left'],
+    ['with no room above or below, on the left', { x: 60, top: 40, bottom: 140 }, 120, 'right'],
+    ['a text wider than the old 120 box', { x: 150, top: 100, bottom: 100 }, 180, 'above'],
+    ['a text wider than the chart', { x: 150, top: 100, bottom: 100 }, 400, 'above'],
+  ] as const)('the box fits its text and stays inside the chart: %s', (_, at, textWidth, side) => {
     const box = readoutBox(at, 2, textWidth, { width: 300, height: 180 });
     expect(box.width).toBe(Math.min(300, textWidth + 32));
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.left + box.width).toBeLessThanOrEqual(300);
     expect(box.top).toBeGreaterThanOrEqual(0);
     expect(box.top + box.height).toBeLessThanOrEqual(180);
-    if (name.includes('top')) expect(box.top).toBe(60 + 16);
-    else expect(box.top + box.height).toBeLessThanOrEqual(at.top - 16);
+    // It never covers the day's points: it lies wholly on one side of them, 16 away.
+    const where = {
+      above: box.top + box.height <= at.top - 16,
+      below: box.top >= at.bottom + 16,
+      left: box.left + box.width <= at.x - 16,
+      right: box.left >= at.x + 16,
+    };
+    expect(where[side]).toBe(true);
   });
 });
 
