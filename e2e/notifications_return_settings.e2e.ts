@@ -200,6 +200,7 @@ describe('return visit', () => {
     await page.getByPlaceholder('ДД.ММ.ГГГГ').filter({ visible: true }).waitFor();
     await waitForText(page, 'Дата заезда');
     assert.doesNotMatch(await page.locator('body').innerText(), /DD|MM|YYYY/, 'a Russian hint');
+    await page.waitForTimeout(400); // the calendar fades out
     await screenshot(page, 'return-date-picker-typing');
     await toggle.click();
     const day = await page.evaluate(() => {
