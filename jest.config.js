@@ -12,6 +12,8 @@ module.exports = {
     // Paper's own glyphs are drawn as icon paths, as in the builds (see metro.config.js).
     '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/src/core/components/paper_font_shim.tsx',
+    // The date picker's weekday headers, as in the builds (see metro.config.js).
+    '^\\./DayNames$': '<rootDir>/src/core/components/date_picker_day_names.tsx',
     // The chart's scales ship as ES modules; their UMD builds load without a transform.
     '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
   },

@@ -71,12 +71,20 @@ const PAPER_FONT_SHIM = path.join(__dirname, 'src', 'core', 'components', 'paper
 const NO_SYMBOL_FONT = path.join(__dirname, 'src', 'core', 'components', 'no_symbol_font.ts');
 const fromExpoRouter = (origin) => /[\\/]node_modules[\\/]expo-router[\\/]/.test(origin);
 
+/** The date picker's weekday headers, written the Russian way (see the module). */
+const DAY_NAMES = path.join(__dirname, 'src', 'core', 'components', 'date_picker_day_names.tsx');
+const fromDatePicker = (origin) =>
+  /[\\/]node_modules[\\/]react-native-paper-dates[\\/]/.test(origin);
+
 const config = getDefaultConfig(__dirname);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_FONT_SHIM };
   if (moduleName === 'expo-symbols' && fromExpoRouter(context.originModulePath)) {
     return { type: 'sourceFile', filePath: NO_SYMBOL_FONT };
+  }
+  if (moduleName === './DayNames' && fromDatePicker(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: DAY_NAMES };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -181,6 +181,21 @@ describe('measurements', () => {
       'GET /api/v1/measurements',
     ]);
     await screenshot(page, 'measurements-saved');
+
+    // The day just saved sits at the right end of the plot: one read-out with both values.
+    const surface = await expectVisible(page, 'examinations_chart_blood_pressure_surface');
+    await surface.scrollIntoViewIfNeeded();
+    const box = (await surface.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 16, box.y + box.height / 2);
+    const readout = await expectVisible(page, 'chart_readout');
+    assert.equal(await page.getByTestId('chart_readout').count(), 1, await describePage(page));
+    assert.match(await readout.innerText(), /^\d\d\.\d\d\n125\/80 мм рт\. ст\.$/);
+    const shown = (await readout.boundingBox())!;
+    assert.ok(
+      shown.x >= box.x && shown.x + shown.width <= box.x + box.width + 0.5,
+      `the read-out ${JSON.stringify(shown)} lies inside the chart ${JSON.stringify(box)}`,
+    );
+    await screenshot(page, 'measurements-blood-pressure-readout');
   });
 
   test('the measurements at 1000 wide, with a read-out under the pointer', async () => {

@@ -201,6 +201,21 @@ describe('information and lectures', () => {
       'the card opened',
     );
     await page.waitForTimeout(400);
+    // The chips' labels are drawn at one size (the invisible copies they are measured on aside).
+    const labelSizes = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="info_tab_"]'))
+        .filter((chip) => (chip as HTMLElement).getClientRects().length > 0)
+        .flatMap((chip) =>
+          Array.from(chip.querySelectorAll('div[dir="auto"]'))
+            .filter((text) => getComputedStyle(text).visibility !== 'hidden')
+            .map((text) => `${chip.textContent}: ${getComputedStyle(text).fontSize}`),
+        ),
+    );
+    await check(
+      page,
+      labelSizes.length > 1 && new Set(labelSizes.map((l) => l.split(': ')[1])).size === 1,
+      `one size for every chip label: ${labelSizes.join(', ')}`,
+    );
     await screenshot(page, 'info');
     await expectAccessible(page, 'info');
 

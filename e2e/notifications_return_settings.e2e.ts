@@ -194,6 +194,15 @@ describe('return visit', () => {
       /^(январь|февраль|март|апрель|май|июнь|июль|август|сентябрь|октябрь|ноябрь|декабрь) \d{4}$/i,
     );
     await screenshot(page, 'return-date-picker');
+    const toggle = await expectVisible(page, 'react-native-paper-dates-toggle-edit');
+    assert.equal(await toggle.getAttribute('aria-label'), 'Ввести дату с клавиатуры');
+    await toggle.click();
+    await page.getByPlaceholder('ДД.ММ.ГГГГ').filter({ visible: true }).waitFor();
+    await waitForText(page, 'Дата заезда');
+    assert.doesNotMatch(await page.locator('body').innerText(), /DD|MM|YYYY/, 'a Russian hint');
+    await page.waitForTimeout(400); // the calendar fades out
+    await screenshot(page, 'return-date-picker-typing');
+    await toggle.click();
     const day = await page.evaluate(() => {
       const cells = Array.from(
         document.querySelectorAll('[data-testid^="react-native-paper-dates-day-"]'),

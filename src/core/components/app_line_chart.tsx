@@ -19,15 +19,17 @@ import {
   type ChartGeometry,
   type ChartUnit,
   type ChartSeries,
+  estimatedTextWidth,
   hasChartData,
   legendEntries,
   linePath,
   READOUT,
+  type Readout,
+  readoutAt,
   readoutBox,
-  readoutLines,
-  touchedPoints,
   VALUE_BAND,
 } from './line_chart_rules';
+import { measureTextWidth } from './text_width';
 
 export type { ChartPoint, ChartSeries, ChartUnit } from './line_chart_rules';
 
@@ -119,6 +121,56 @@ function useTransition(geometry: ChartGeometry | null, key: string) {
   return geometry === null ? null : between(from, geometry, t);
 }
 
+const READOUT_FONT = { size: READOUT.fontSize, weight: '600', family: FONT };
+
+/**
+ * The read-out of the touched day, as wide as its text. The web measures the text before it is
+ * drawn; the phones place the box by a guess of its width until the text has been laid out.
+ */
+function ChartReadout({
+  readout,
+  chart,
+}: {
+  readout: Readout;
+  chart: { width: number; height: number };
+}) {
+  const [first, second] = readout.lines;
+  const measured = useMemo(() => {
+    const widths = [first, second].map((line) => measureTextWidth(line, READOUT_FONT));
+    return widths.every((w) => w !== null) ? Math.max(...(widths as number[])) : null;
+  }, [first, second]);
+  const text = `${first}\n${second}`;
+  const [laidOut, setLaidOut] = useState<{ text: string; width: number } | null>(null);
+  const textWidth =
+    measured ??
+    (laidOut?.text === text
+      ? laidOut.width
+      : Math.max(estimatedTextWidth(first), estimatedTextWidth(second)));
+  const box = readoutBox(readout, 2, textWidth, chart);
+  const onLayout =
+    measured === null
+      ? (event: LayoutChangeEvent) => setLaidOut({ text, width: event.nativeEvent.layout.width })
+      : undefined;
+  return (
+    <View
+      testID="chart_readout"
+      pointerEvents="none"
+      aria-hidden
+      style={[
+        styles.readout,
+        { left: box.left, top: box.top },
+        // A measured text gets its box at once; a guessed one sizes itself, up to the chart.
+        measured !== null ? { width: box.width } : { maxWidth: chart.width },
+      ]}
+    >
+      <View onLayout={onLayout}>
+        <Text style={styles.readoutText}>{first}</Text>
+        <Text style={styles.readoutText}>{second}</Text>
+      </View>
+    </View>
+  );
+}
+
 /**
  * One or two series of dated values over a calendar-day axis, with value labels, horizontal
  * grid lines, dots, the area under a single line, an optional dashed reference line, a legend
@@ -192,7 +244,8 @@ export function AppLineChart({
     setTouchX(null);
   };
   const web = Platform.OS === 'web';
-  const touched = geometry !== null && touchX !== null ? touchedPoints(geometry, touchX) : [];
+  const readout =
+    geometry !== null && touchX !== null ? readoutAt(geometry, touchX, unit, maxDecimals) : null;
 
   return (
     <View testID={testID}>
@@ -300,28 +353,7 @@ export function AppLineChart({
             </G>
           </Svg>
         ) : null}
-        {geometry !== null
-          ? touched.map((point) => {
-              const lines = readoutLines(geometry.axis.origin, point, unit, maxDecimals);
-              const box = readoutBox(point, lines, { width, height });
-              return (
-                <View
-                  key={`readout-${point.seriesIndex}-${point.position}`}
-                  testID="chart_readout"
-                  pointerEvents="none"
-                  aria-hidden
-                  style={[styles.readout, { left: box.left, top: box.top, maxWidth: box.width }]}
-                >
-                  <Text style={styles.readoutText} numberOfLines={1}>
-                    {lines[0]}
-                  </Text>
-                  <Text style={styles.readoutText} numberOfLines={1}>
-                    {lines[1]}
-                  </Text>
-                </View>
-              );
-            })
-          : null}
+        {readout !== null ? <ChartReadout readout={readout} chart={{ width, height }} /> : null}
         {/* One surface over the drawing takes touches and the pointer, so positions are its own. */}
         <View
           testID={testID ? `${testID}_surface` : undefined}
@@ -369,7 +401,8 @@ const styles = StyleSheet.create({
   },
   readoutText: {
     color: AppColors.white,
-    fontSize: 13,
+    fontFamily: FONT,
+    fontSize: READOUT.fontSize,
     fontWeight: '600',
     lineHeight: READOUT.lineHeight,
     textAlign: 'center',

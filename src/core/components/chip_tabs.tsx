@@ -19,7 +19,7 @@ import {
 import { AppColors } from '@/core/theme/app_colors';
 
 import { CountBadge } from './count_badge';
-import { FitText } from './fit_text';
+import { FitText, sharedFitScale } from './fit_text';
 
 /** Colour of the selected chip: solid green with white text, or mint with navy text. */
 export type ChipTabsStyle = 'green' | 'mint';
@@ -162,6 +162,20 @@ export function ChipTabs<T>({
   upperCase = false,
 }: ChipTabsProps<T>) {
   const metrics = SIZES[size];
+  // The labels of an equal row shrink together, to the largest size at which every one fits.
+  const fits = expand && maxLabelWidth == null;
+  const [labelFits, setLabelFits] = useState<ReadonlyMap<string, LabelFit>>(new Map());
+  const reportFit = useCallback((key: string, part: Partial<LabelFit>) => {
+    setLabelFits((all) => {
+      const old = all.get(key) ?? { natural: 0, room: 0 };
+      const next = { ...old, ...part };
+      if (next.natural === old.natural && next.room === old.room) return all;
+      return new Map(all).set(key, next);
+    });
+  }, []);
+  const labelScale = fits
+    ? sharedFitScale(tabs.flatMap((tab) => labelFits.get(tab.key) ?? []))
+    : undefined;
   const scrollRef = useRef<ScrollView>(null);
   const chipFrames = useRef(new Map<string, { x: number; width: number }>());
   const viewport = useRef({ offset: 0, width: 0 });
@@ -192,6 +206,8 @@ export function ChipTabs<T>({
         expand={expand}
         maxLabelWidth={maxLabelWidth}
         upperCase={upperCase}
+        labelScale={labelScale}
+        onLabelFit={fits ? (part) => reportFit(tab.key, part) : undefined}
         first={index === 0}
         onPress={() => {
           onSelect(tab.value);
@@ -232,6 +248,12 @@ export function ChipTabs<T>({
   );
 }
 
+/** What a label of an equal row wants at full size and the room its chip gives it. */
+interface LabelFit {
+  readonly natural: number;
+  readonly room: number;
+}
+
 interface ChipProps<T> {
   tab: ChipTab<T>;
   selected: boolean;
@@ -242,6 +264,9 @@ interface ChipProps<T> {
   expand: boolean;
   maxLabelWidth?: number;
   upperCase: boolean;
+  /** The row's shared label scale, for a label that shrinks with the others. */
+  labelScale?: number;
+  onLabelFit?: (part: Partial<LabelFit>) => void;
   first: boolean;
   onPress: () => void;
   onLayout?: (e: LayoutChangeEvent) => void;
@@ -257,6 +282,8 @@ function Chip<T>({
   expand,
   maxLabelWidth,
   upperCase,
+  labelScale,
+  onLabelFit,
   first,
   onPress,
   onLayout,
@@ -286,14 +313,16 @@ function Chip<T>({
   };
   const text = upperCase ? tab.label.toUpperCase() : tab.label;
   const hasCount = tab.count != null && tab.count > 0;
-  // A label sharing an equal row is scaled down to its chip instead of being cut; the web
-  // cannot do that by itself and needs the room the label has.
-  const fits = expand && maxLabelWidth == null;
+  // A label sharing an equal row is scaled down to its chip, with the row's other labels,
+  // instead of being cut: the room each label has is measured here, the scale comes from the row.
+  const fits = onLabelFit !== undefined;
   const [chipWidth, setChipWidth] = useState(0);
   const [badgeWidth, setBadgeWidth] = useState(0);
   const labelRoom =
     chipWidth - 2 * metrics.paddingHorizontal - (hasCount ? badgeWidth + BADGE_GAP : 0);
-  const measure = fits && Platform.OS === 'web';
+  useEffect(() => {
+    if (chipWidth > 0) onLabelFit?.({ room: Math.max(0, labelRoom) });
+  }, [chipWidth, labelRoom, onLabelFit]);
 
   return (
     <Pressable
@@ -303,7 +332,7 @@ function Chip<T>({
       onPress={onPress}
       onLayout={(e) => {
         onLayout?.(e);
-        if (measure) setChipWidth(e.nativeEvent.layout.width);
+        if (fits) setChipWidth(e.nativeEvent.layout.width);
       }}
       style={[styles.chip, box]}
     >
@@ -313,6 +342,8 @@ function Chip<T>({
           style={labelStyle}
           numberOfLines={1}
           availableWidth={Math.max(0, labelRoom)}
+          scale={labelScale}
+          onNaturalWidth={(natural) => onLabelFit?.({ natural })}
         />
       ) : (
         <Text
@@ -329,7 +360,7 @@ function Chip<T>({
       {hasCount ? (
         <View
           style={styles.badge}
-          onLayout={measure ? (e) => setBadgeWidth(e.nativeEvent.layout.width) : undefined}
+          onLayout={fits ? (e) => setBadgeWidth(e.nativeEvent.layout.width) : undefined}
         >
           <CountBadge
             count={tab.count ?? 0}

@@ -26,12 +26,35 @@ export interface FitTextProps {
   numberOfLines?: number;
   accessibilityRole?: AccessibilityRole;
   testID?: string;
+  /**
+   * The scale to draw at, for texts that shrink together (`sharedFitScale`): it is used on every
+   * platform, and `onNaturalWidth` tells the caller the width the text wants at full size.
+   */
+  scale?: number;
+  onNaturalWidth?: (width: number) => void;
+}
+
+/** The scale at which a text `natural` wide fits into `room`: 1 at most, `minimumScale` at least. */
+export function fitScale(natural: number, room: number, minimumScale = 0.5): number {
+  return natural > 0 && room > 0 ? Math.max(minimumScale, Math.min(1, room / natural)) : 1;
+}
+
+/**
+ * One scale for texts shown side by side: the largest at which each of them fits its room.
+ * Texts not measured yet are left out.
+ */
+export function sharedFitScale(
+  texts: readonly { readonly natural: number; readonly room: number }[],
+  minimumScale = 0.5,
+): number {
+  return Math.min(1, ...texts.map((t) => fitScale(t.natural, t.room, minimumScale)));
 }
 
 /**
  * Text kept to its own lines and scaled down to the width it has when a line is too long.
  * Native platforms do this themselves; on the web the text's natural width is measured once on
- * an invisible copy and the font scaled from it to the available width.
+ * an invisible copy and the font scaled from it to the available width. Given a `scale`, every
+ * platform draws at it and measures the copy.
  */
 export function FitText({
   text,
@@ -41,12 +64,14 @@ export function FitText({
   numberOfLines,
   accessibilityRole,
   testID,
+  scale: givenScale,
+  onNaturalWidth,
 }: FitTextProps) {
   const lines = numberOfLines ?? text.split('\n').length;
   const [natural, setNatural] = useState(0);
   const [ownWidth, setOwnWidth] = useState(0);
 
-  if (Platform.OS !== 'web') {
+  if (Platform.OS !== 'web' && givenScale === undefined) {
     return (
       <Text
         testID={testID}
@@ -63,7 +88,7 @@ export function FitText({
 
   const measuresItself = availableWidth === undefined;
   const room = availableWidth ?? ownWidth;
-  const scale = natural > 0 && room > 0 ? Math.max(minimumScale, Math.min(1, room / natural)) : 1;
+  const scale = givenScale ?? fitScale(natural, room, minimumScale);
   const fontSize = (style.fontSize ?? 14) * scale;
   const scaled: StyleProp<TextStyle> = [
     style,
@@ -86,7 +111,13 @@ export function FitText({
       </Text>
       {/* An unconstrained, invisible copy at full size tells the width the text wants. */}
       <View style={styles.ruler} pointerEvents="none" aria-hidden>
-        <Text style={[style, styles.rulerText]} onLayout={widthOf(setNatural)}>
+        <Text
+          style={[style, styles.rulerText]}
+          onLayout={widthOf((width) => {
+            setNatural(width);
+            onNaturalWidth?.(width);
+          })}
+        >
           {text}
         </Text>
       </View>

@@ -1,7 +1,8 @@
 /**
  * The rules of the line chart as pure functions: the calendar-day axis and which days get a label,
  * the value range and its labels, the geometry of lines, dots, area and reference line, the touch
- * read-out and the summary read to screen readers. `AppLineChart` only draws what these give.
+ * read-out and the summary read to screen readers. `AppLineChart` only draws what these give, and
+ * measures the read-out's text.
  */
 import { scaleLinear } from 'd3-scale';
 
@@ -31,6 +32,9 @@ export const PLOT_PAD = { left: 8, right: 16, top: 12 } as const;
 export const TOUCH_SLOP = 10;
 /** A range of more than this many days writes its labels as months. */
 const LONG_RANGE_DAYS = 180;
+/** The width of a day label, «05.03» or «03.25», in 11-pixel digits, and the room kept after it. */
+export const DAY_LABEL_WIDTH = 28;
+const DAY_LABEL_GAP = 4;
 
 export function hasChartData(series: readonly ChartSeries[]): boolean {
   return series.some((s) => s.points.length > 0);
@@ -105,6 +109,25 @@ export function dayLabels(axis: DayAxis): readonly AxisLabel[] {
   return labels;
 }
 
+/**
+ * The labels drawn at `x`, left to right, without any that would touch the one before it; the
+ * last label is always drawn, in place of those it would touch.
+ */
+export function spacedLabels<T extends { readonly x: number }>(labels: readonly T[]): T[] {
+  const room = DAY_LABEL_WIDTH + DAY_LABEL_GAP;
+  const kept: T[] = [];
+  for (const label of labels) {
+    const previous = kept[kept.length - 1];
+    if (previous === undefined || label.x - previous.x >= room) kept.push(label);
+  }
+  const last = labels[labels.length - 1];
+  if (last !== undefined && kept[kept.length - 1] !== last) {
+    while (kept.length > 0 && last.x - kept[kept.length - 1].x < room) kept.pop();
+    kept.push(last);
+  }
+  return kept;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Value axis
 
@@ -129,17 +152,28 @@ export interface ValueTick {
   readonly text: string;
 }
 
-/** Grid lines and value labels at round values inside the range, never at its exact ends. */
+/**
+ * Grid lines and value labels at round values inside the range, never at its exact ends. The
+ * step is never finer than one unit of the last decimal written, so no two labels read the same;
+ * a range narrower than that unit gets one label, in its middle.
+ */
 export function valueTicks(
   range: ValueRange,
   maxDecimals: number,
   count = 4,
 ): readonly ValueTick[] {
-  return scaleLinear()
-    .domain([range.min, range.max])
-    .ticks(count)
-    .filter((v) => v !== range.min && v !== range.max)
-    .map((value) => ({ value, text: formatDecimal(value, { maxDecimals }) }));
+  // Ticks are chosen in units of the last written decimal, where a round value is a whole one.
+  const perUnit = 10 ** Math.max(0, Math.floor(maxDecimals));
+  const lo = range.min * perUnit;
+  const hi = range.max * perUnit;
+  let units = scaleLinear().domain([lo, hi]).ticks(count);
+  if (!units.every(Number.isInteger)) {
+    units = [];
+    for (let k = Math.ceil(lo); k <= Math.floor(hi); k++) units.push(k);
+  }
+  const values = units.filter((k) => k > lo && k < hi).map((k) => k / perUnit);
+  if (values.length === 0 && range.max > range.min) values.push((range.min + range.max) / 2);
+  return values.map((value) => ({ value, text: formatDecimal(value, { maxDecimals }) }));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -219,7 +253,7 @@ export function chartGeometry(input: GeometryInput): ChartGeometry | null {
     series,
     area: input.series.length === 1,
     grid: valueTicks(range, input.maxDecimals).map((t) => ({ ...t, y: finite(y(t.value)) })),
-    days: dayLabels(axis).map((l) => ({ ...l, x: finite(x(l.position)) })),
+    days: spacedLabels(dayLabels(axis).map((l) => ({ ...l, x: finite(x(l.position)) }))),
     referenceY: input.reference == null ? null : finite(y(input.reference)),
   };
 }
@@ -256,36 +290,76 @@ export function touchedPoints(geometry: ChartGeometry, x: number): readonly Touc
 /** The unit written after a value: one text, or one chosen by the value («1 год», «5 лет»). */
 export type ChartUnit = string | ((value: number) => string);
 
-/** A value with its unit, «118 мм рт. ст.». */
-export function valueWithUnit(value: number, unit: ChartUnit, maxDecimals: number): string {
-  const text = formatDecimal(value, { maxDecimals });
-  const word = typeof unit === 'function' ? unit(value) : unit;
+/** Values of one day with their unit, «142/90 мм рт. ст.»; the unit follows the last value. */
+export function valuesWithUnit(
+  values: readonly number[],
+  unit: ChartUnit,
+  maxDecimals: number,
+): string {
+  const text = values.map((v) => formatDecimal(v, { maxDecimals })).join('/');
+  const word = typeof unit === 'function' ? unit(values[values.length - 1]) : unit;
   return word === '' ? text : `${text} ${word}`;
 }
 
-/** The two lines of a point's read-out: «05.03» and «118 мм рт. ст.». */
-export function readoutLines(
-  origin: Date,
-  point: { position: number; value: number },
+/** The read-out of the touched day: where it points to and its two lines of text. */
+export interface Readout {
+  readonly position: number;
+  /** The day's horizontal place and its highest and lowest point. */
+  readonly x: number;
+  readonly top: number;
+  readonly bottom: number;
+  /** «05.03» and every series' value of that day, «142/90 мм рт. ст.». */
+  readonly lines: readonly [string, string];
+}
+
+/**
+ * One read-out for the day nearest to `x` among the points within `TOUCH_SLOP`: the date and
+ * the value of each series on that day, in series order (a series' last point when it has
+ * several that day); null when no point is that near.
+ */
+export function readoutAt(
+  geometry: ChartGeometry,
+  x: number,
   unit: ChartUnit,
   maxDecimals: number,
-): readonly [string, string] {
-  return [
-    formatDateShort(addDays(origin, Math.round(point.position))),
-    valueWithUnit(point.value, unit, maxDecimals),
-  ];
+): Readout | null {
+  const touched = touchedPoints(geometry, x);
+  if (touched.length === 0) return null;
+  const nearest = touched.reduce((a, b) => (Math.abs(b.x - x) < Math.abs(a.x - x) ? b : a));
+  const points = geometry.series.flatMap((s) => {
+    const ofDay = s.points.filter((p) => p.position === nearest.position);
+    return ofDay.length > 0 ? [ofDay[ofDay.length - 1]] : [];
+  });
+  const ys = points.map((p) => p.y);
+  return {
+    position: nearest.position,
+    x: nearest.x,
+    top: Math.min(...ys),
+    bottom: Math.max(...ys),
+    lines: [
+      formatDateShort(addDays(geometry.axis.origin, Math.round(nearest.position))),
+      valuesWithUnit(
+        points.map((p) => p.value),
+        unit,
+        maxDecimals,
+      ),
+    ],
+  };
 }
 
 export const READOUT = {
-  maxWidth: 120,
   paddingX: 16,
   paddingY: 8,
+  fontSize: 13,
   lineHeight: 17,
   /** Distance between the point and the box. */
   gap: 16,
-  /** A rough width of one character of the 13-pixel semi-bold text. */
-  charWidth: 7.2,
+  /** A generous width of one character of the 13-pixel semi-bold text, until it is measured. */
+  charWidth: 8,
 } as const;
+
+/** The width of a line of the read-out before its text has been measured. */
+export const estimatedTextWidth = (text: string): number => text.length * READOUT.charWidth;
 
 export interface ReadoutBox {
   readonly left: number;
@@ -294,24 +368,34 @@ export interface ReadoutBox {
   readonly height: number;
 }
 
-/** The read-out box of a point: above it (below when there is no room), kept inside the chart. */
+/**
+ * The read-out box around lines of text `textWidth` wide: as wide as its text, at most as wide as
+ * the chart; above the day's highest point, else below its lowest, else beside the day (towards
+ * the chart's middle) so its points stay in sight; always inside the chart.
+ */
 export function readoutBox(
-  point: { x: number; y: number },
-  lines: readonly string[],
+  readout: { x: number; top: number; bottom: number },
+  lineCount: number,
+  textWidth: number,
   chart: { width: number; height: number },
 ): ReadoutBox {
-  const longest = Math.max(...lines.map((l) => l.length));
-  const width = Math.min(READOUT.maxWidth, longest * READOUT.charWidth + 2 * READOUT.paddingX);
-  const height = lines.length * READOUT.lineHeight + 2 * READOUT.paddingY;
+  const width = Math.max(0, Math.min(chart.width, Math.ceil(textWidth) + 2 * READOUT.paddingX));
+  const height = lineCount * READOUT.lineHeight + 2 * READOUT.paddingY;
   const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, Math.max(lo, hi)));
-  const above = point.y - READOUT.gap - height;
-  const top = above >= 0 ? above : point.y + READOUT.gap;
-  return {
-    left: clamp(point.x - width / 2, 0, chart.width - width),
+  const place = (left: number, top: number): ReadoutBox => ({
+    left: clamp(left, 0, chart.width - width),
     top: clamp(top, 0, chart.height - height),
     width,
     height,
-  };
+  });
+  const centred = readout.x - width / 2;
+  const above = readout.top - READOUT.gap - height;
+  if (above >= 0) return place(centred, above);
+  const below = readout.bottom + READOUT.gap;
+  if (below + height <= chart.height) return place(centred, below);
+  const beside =
+    readout.x > chart.width / 2 ? readout.x - READOUT.gap - width : readout.x + READOUT.gap;
+  return place(beside, (readout.top + readout.bottom) / 2 - height / 2);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -334,7 +418,7 @@ export function chartSummary(
   maxDecimals: number,
 ): string {
   if (!hasChartData(series)) return 'Нет данных';
-  const value = (v: number) => valueWithUnit(v, unit, maxDecimals);
+  const value = (v: number) => valuesWithUnit([v], unit, maxDecimals);
   const parts = series
     .filter((s) => s.points.length > 0)
     .map((s) => {

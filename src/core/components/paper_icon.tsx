@@ -2,6 +2,7 @@ import {
   mdiArrowLeft,
   mdiArrowUp,
   mdiCalendar,
+  mdiCalendarBlank,
   mdiCheck,
   mdiCheckboxBlankOutline,
   mdiCheckboxMarked,
@@ -30,12 +31,13 @@ import { AppIcon, isIconPath } from './app_icon';
 /**
  * The glyph names react-native-paper and react-native-paper-dates draw inside their own
  * components (chip check marks, accordion chevrons, the snack bar's close, check boxes, the date
- * picker's arrows and pencil), as icon paths. The app itself passes paths.
+ * picker's arrows, pencil and calendar), as icon paths. The app itself passes paths.
  */
 const PAPER_GLYPHS: Readonly<Record<string, string>> = {
   'arrow-left': mdiArrowLeft,
   'arrow-up': mdiArrowUp,
   calendar: mdiCalendar,
+  'calendar-blank': mdiCalendarBlank,
   check: mdiCheck,
   'checkbox-blank-outline': mdiCheckboxBlankOutline,
   'checkbox-marked': mdiCheckboxMarked,

@@ -33,7 +33,11 @@ export function formatSignedDecimal(x: number, options: DecimalOptions = {}): st
   return x > 0 && text !== '0' ? `+${text}` : text;
 }
 
-/** Reads «36,6» or « 1 200,5 » (ordinary spaces inside) as a number; null when it is not one. */
+/**
+ * Reads «36,6» or « 1 200,5 » (ordinary spaces inside) as a number; null when it is not one, or
+ * when it is too large to hold (400 nines would read as Infinity).
+ */
 export function parseDecimalInput(text: string): number | null {
-  return readFloat(text.trim().replace(/,/g, '.').replace(/ /g, ''));
+  const value = readFloat(text.trim().replace(/,/g, '.').replace(/ /g, ''));
+  return value !== null && Number.isFinite(value) ? value : null;
 }

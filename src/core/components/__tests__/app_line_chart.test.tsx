@@ -73,6 +73,21 @@ describe('AppLineChart', () => {
     }
   });
 
+  test('two series: one read-out for the touched day with both values', () => {
+    const bp: ChartSeries[] = [
+      SERIES[0],
+      { points: [{ date: localDateTime(2025, 3, 5), value: 90 }], color: '#F5A623' },
+    ];
+    render(<AppLineChart series={bp} unit="мм рт. ст." height={180} maxDecimals={2} testID="c" />);
+    layout(300);
+    fireEvent(screen.getByTestId('c_surface'), 'responderGrant', {
+      nativeEvent: { locationX: 40 + 8 + 2 },
+    });
+    const readouts = screen.getAllByTestId('chart_readout', { includeHiddenElements: true });
+    expect(readouts).toHaveLength(1);
+    expect(readouts[0]).toHaveTextContent('05.03142/90 мм рт. ст.');
+  });
+
   test('a change of data moves the dots over 150 ms, linearly', () => {
     jest.useFakeTimers();
     try {

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { type ChipTab, ChipTabs, scrollOffsetToReveal } from '@/core/components/chip_tabs';
+import { sharedFitScale } from '@/core/components/fit_text';
 
 import { renderThemed } from './render_themed';
 
@@ -86,4 +88,75 @@ describe('ChipTabs', () => {
   ])('chip [%d, %d] at offset %d in %d scrolls to %d', (start, end, offset, width, want) => {
     expect(scrollOffsetToReveal(start, end, offset, width)).toBe(want);
   });
+});
+
+describe('the labels of an equal row', () => {
+  type Section = 'about' | 'treatment' | 'food';
+  const sections: ChipTab<Section>[] = [
+    { value: 'about', label: 'О нас', key: 'tab_about' },
+    { value: 'treatment', label: 'Лечение', key: 'tab_treatment' },
+    { value: 'food', label: 'Питание', key: 'tab_food', count: 2 },
+  ];
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+  });
+  /** The drawn label of a chip and its invisible full-size copy, the one that is measured. */
+  const labelsOf = (key: string) =>
+    within(screen.getByTestId(key))
+      .getAllByText(sections.find((s) => s.key === key)!.label, { includeHiddenElements: true })
+      .reduce(
+        (found, node) =>
+          node.props.onLayout ? { ...found, ruler: node } : { ...found, drawn: node },
+        {} as { drawn?: ReactTestInstance; ruler?: ReactTestInstance },
+      );
+  const fontSizeOf = (node: ReactTestInstance) =>
+    StyleSheet.flatten(node.props.style as StyleProp<TextStyle>).fontSize;
+
+  test('share one size: the largest at which every label fits its chip', () => {
+    renderThemed(
+      <ChipTabs tabs={sections} selected="about" onSelect={() => {}} size="large" expand />,
+    );
+    // Chips 80 wide: 56 for a label after 12 of padding each side, 26 beside a 24-wide counter.
+    const natural = { tab_about: 40, tab_treatment: 90, tab_food: 30 };
+    for (const [key, width] of Object.entries(natural)) {
+      fireEvent(screen.getByTestId(key), 'layout', layout(80));
+      fireEvent(labelsOf(key).ruler!, 'layout', layout(width));
+    }
+    let badge = within(screen.getByTestId('tab_food')).getByText('2', {
+      includeHiddenElements: true,
+    });
+    while (!badge.props.onLayout) badge = badge.parent!;
+    fireEvent(badge, 'layout', layout(24));
+    const sizes = sections.map((s) => fontSizeOf(labelsOf(s.key).drawn!));
+    expect(sizes).toEqual([sizes[0], sizes[0], sizes[0]]);
+    expect(sizes[0]).toBeCloseTo(15 * (56 / 90), 5);
+  });
+
+  test.each<[string, { natural: number; room: number }[], number]>([
+    [
+      'all fit',
+      [
+        { natural: 40, room: 56 },
+        { natural: 56, room: 56 },
+      ],
+      1,
+    ],
+    [
+      'the tightest decides',
+      [
+        { natural: 40, room: 56 },
+        { natural: 112, room: 56 },
+      ],
+      0.5,
+    ],
+    ['never below the minimum', [{ natural: 400, room: 56 }], 0.5],
+    [
+      'unmeasured texts are left out',
+      [
+        { natural: 0, room: 56 },
+        { natural: 70, room: 56 },
+      ],
+      0.8,
+    ],
+  ])('sharedFitScale: %s', (_, texts, want) => expect(sharedFitScale(texts)).toBeCloseTo(want));
 });

@@ -6,12 +6,13 @@ import {
   dayAxis,
   dayLabels,
   legendEntries,
+  readoutAt,
   readoutBox,
-  readoutLines,
   touchedPoints,
   valueRange,
   valueTicks,
   type ChartSeries,
+  type ValueRange,
 } from '../line_chart_rules';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0) => localDateTime(y, m, d, h, min);
@@ -96,10 +97,25 @@ describe('value range and labels', () => {
     expect(range.max).toBeCloseTo(max, 9);
   });
 
-  test('value labels use a decimal comma and skip the exact ends of the range', () => {
-    const ticks = valueTicks({ min: 0, max: 1 }, 2);
-    expect(ticks.map((t) => t.text)).toEqual(['0,2', '0,4', '0,6', '0,8']);
-    expect(valueTicks({ min: 100, max: 140 }, 0).map((t) => t.text)).toEqual(['110', '120', '130']);
+  // Each series is charted as the measurement screens chart it, ticks and all.
+  test.each<[string, number[] | ValueRange, number, string[]]>([
+    ['the range 0 to 1', { min: 0, max: 1 }, 2, ['0,2', '0,4', '0,6', '0,8']],
+    ['the range 100 to 140', { min: 100, max: 140 }, 0, ['110', '120', '130']],
+    ['36.6, 36.7, 36.6 at 1 decimal', [36.6, 36.7, 36.6], 1, ['36,6', '36,7']],
+    ['36.6, 36.7, 36.6 at 2 decimals', [36.6, 36.7, 36.6], 2, ['36,6', '36,65', '36,7']],
+    ['5.01 to 5.04 at 1 decimal', [5.01, 5.02, 5.03, 5.04], 1, ['5']],
+    ['5.01 to 5.04 at 2 decimals', [5.01, 5.02, 5.03, 5.04], 2, ['5,01', '5,02', '5,03', '5,04']],
+    ['118 to 142 at 0 decimals', [142, 118, 130], 0, ['120', '130', '140']],
+    ['72.1 to 72.3 at 1 decimal', [72.1, 72.3], 1, ['72,1', '72,2', '72,3']],
+  ])('value labels of %s', (_, values, maxDecimals, want) => {
+    const range = Array.isArray(values) ? valueRange(values) : values;
+    const ticks = valueTicks(range, maxDecimals);
+    expect(ticks.map((t) => t.text)).toEqual(want);
+    const unit = 10 ** -maxDecimals;
+    ticks
+      .slice(1)
+      .forEach((t, i) => expect(t.value - ticks[i].value).toBeGreaterThan(unit * 0.999));
+    expect(ticks.every((t) => t.value > range.min && t.value < range.max)).toBe(true);
   });
 });
 
@@ -175,30 +191,112 @@ describe('geometry', () => {
   });
 });
 
+describe('day labels on the plot', () => {
+  const labelsAt = (dates: Date[], width: number) => {
+    const g = chartGeometry({
+      series: [series(dates.map((d) => [d, 1]))],
+      width,
+      height: 180,
+      maxDecimals: 1,
+    })!;
+    g.days.slice(1).forEach((l, i) => expect(l.x - g.days[i].x).toBeGreaterThanOrEqual(32));
+    return g.days.map((l) => l.text);
+  };
+
+  test.each<[string, Date[], string[]]>([
+    [
+      'three days in March and one in September: one «03.26»',
+      [day(2026, 3, 1), day(2026, 3, 2), day(2026, 3, 3), day(2026, 9, 17)],
+      ['03.26', '09.26'],
+    ],
+    [
+      'the last day touching the one before: the last one stays',
+      [day(2025, 3, 1), day(2025, 3, 15), day(2025, 3, 29), day(2025, 3, 30)],
+      ['01.03', '15.03', '30.03'],
+    ],
+    [
+      'days far enough apart all keep their labels',
+      [day(2025, 3, 1), day(2025, 3, 3), day(2025, 3, 10)],
+      ['01.03', '03.03', '10.03'],
+    ],
+  ])('%s', (_, dates, want) => expect(labelsAt(dates, 300)).toEqual(want));
+});
+
 describe('read-out', () => {
-  test('date of the rounded position and the value with its unit', () => {
-    expect(readoutLines(day(2025, 3, 1), { position: 4, value: 118 }, 'мм рт. ст.', 2)).toEqual([
-      '05.03',
-      '118 мм рт. ст.',
-    ]);
-    expect(readoutLines(day(2025, 3, 1), { position: 0, value: 36.666 }, '', 1)).toEqual([
-      '01.03',
-      '36,7',
+  const bp = [
+    series(
+      [
+        [day(2025, 3, 1), 142],
+        [day(2025, 3, 2), 135],
+        [day(2025, 3, 3), 130.25],
+      ],
+      'Систолическое',
+    ),
+    series(
+      [
+        [day(2025, 3, 1), 90],
+        [day(2025, 3, 3), 85],
+      ],
+      'Диастолическое',
+      '#F5A623',
+    ),
+  ];
+  const g = chartGeometry({ series: bp, width: 300, height: 180, maxDecimals: 1 })!;
+  const mid = (g.plot.left + g.plot.right) / 2;
+
+  test.each<[string, number, [string, string] | null]>([
+    ['a day of both series', g.plot.left + 4, ['01.03', '142/90 мм рт. ст.']],
+    ['a day of the upper value alone', mid - 6, ['02.03', '135 мм рт. ст.']],
+    ['the last day, decimals rounded', g.plot.right, ['03.03', '130,3/85 мм рт. ст.']],
+    ['far from any day', mid + 40, null],
+  ])('one read-out for %s', (_, x, want) => {
+    const readout = readoutAt(g, x, 'мм рт. ст.', 1);
+    expect(readout?.lines ?? null).toEqual(want);
+  });
+
+  test('it points at the highest value of the day; among close days the nearest is read', () => {
+    const readout = readoutAt(g, g.plot.left, 'мм рт. ст.', 1)!;
+    const [upper, lower] = g.series.map((s) => s.points[0].y);
+    expect([readout.top, readout.bottom]).toEqual([upper, lower]);
+    const dense = chartGeometry({
+      series: [
+        series(Array.from({ length: 60 }, (_, i) => [day(2025, 1, 1 + i), i] as [Date, number])),
+      ],
+      width: 300,
+      height: 180,
+      maxDecimals: 0,
+    })!;
+    const point = dense.series[0].points[20];
+    expect(readoutAt(dense, point.x + 0.5, (v) => (v === 1 ? 'год' : 'лет'), 0)!.lines).toEqual([
+      '21.01',
+      '20 лет',
     ]);
   });
 
   test.each([
-    ['middle', { x: 150, y: 100 }],
-    ['left edge', { x: 0, y: 100 }],
-    ['right edge', { x: 300, y: 100 }],
-    ['top edge', { x: 150, y: 5 }],
-  ])('the box stays inside the chart at the %s', (_, point) => {
-    const box = readoutBox(point, ['05.03', '118 мм рт. ст.'], { width: 300, height: 180 });
-    expect(box.width).toBeLessThanOrEqual(120);
+    ['in the middle', { x: 150, top: 100, bottom: 120 }, 120, 'above'],
+    ['at the left edge', { x: 0, top: 100, bottom: 100 }, 120, 'above'],
+    ['at the right edge', { x: 300, top: 100, bottom: 100 }, 120, 'above'],
+    ['at the top edge', { x: 150, top: 5, bottom: 60 }, 120, 'below'],
+    ['with no room above or below, on the right', { x: 250, top: 40, bottom: 140 }, 120, 'left'],
+    ['with no room above or below, on the left', { x: 60, top: 40, bottom: 140 }, 120, 'right'],
+    ['a text wider than the old 120 box', { x: 150, top: 100, bottom: 100 }, 180, 'above'],
+    ['a text wider than the chart', { x: 150, top: 100, bottom: 100 }, 400, 'above'],
+  ] as const)('the box fits its text and stays inside the chart: %s', (_, at, textWidth, side) => {
+    const box = readoutBox(at, 2, textWidth, { width: 300, height: 180 });
+    expect(box.width).toBe(Math.min(300, textWidth + 32));
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.left + box.width).toBeLessThanOrEqual(300);
     expect(box.top).toBeGreaterThanOrEqual(0);
     expect(box.top + box.height).toBeLessThanOrEqual(180);
+    // It never covers the day's points: it lies wholly on one side of them, 16 away.
+    const where = {
+      above: box.top + box.height <= at.top - 16,
+      below: box.top >= at.bottom + 16,
+      left: box.left + box.width <= at.x - 16,
+      right: box.left >= at.x + 16,
+    };
+    expect(where[side]).toBe(true);
   });
 });
 

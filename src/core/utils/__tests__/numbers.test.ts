@@ -45,8 +45,16 @@ describe('parseDecimalInput', () => {
     ['1e3', 1000],
   ])('%j reads as %p', (text, want) => expect(parseDecimalInput(text)).toBe(want));
 
-  test.each([[''], ['   '], ['abc'], ['1.2.3'], ['12abc'], ['1,2,3'], ['Infinity'], ['-']])(
-    '%j is not a number',
-    (text) => expect(parseDecimalInput(text)).toBeNull(),
-  );
+  test.each([
+    [''],
+    ['   '],
+    ['abc'],
+    ['1.2.3'],
+    ['12abc'],
+    ['1,2,3'],
+    ['Infinity'],
+    ['-'],
+    ['9'.repeat(400)],
+    ['1e999'],
+  ])('%j is not a number', (text) => expect(parseDecimalInput(text)).toBeNull());
 });

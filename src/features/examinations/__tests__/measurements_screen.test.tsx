@@ -91,6 +91,7 @@ describe('validation', () => {
     ['1,2,3', 'Введите число'],
     ['1.2.3', 'Введите число'],
     [',', 'Введите число'],
+    ['9'.repeat(400), 'Введите число'],
     ['72,5', true],
     ['72.5', true],
   ])('%j: %j', (text, want) => expect(validateNumber(text)).toBe(want));
@@ -102,6 +103,7 @@ describe('validation', () => {
     ['abc', '80', true],
     ['0', '80', 'Нижнее давление должно быть меньше верхнего'],
     ['120', '', 'Введите значение'],
+    ['120', '9'.repeat(400), 'Введите число'],
   ])('upper %j, lower %j: %j', (upper, lower, want) =>
     expect(validateSecond(upper, lower)).toBe(want),
   );

@@ -1,6 +1,6 @@
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import '@/core/theme/date_picker_locale';
+import { DATE_INPUT_HINT } from '@/core/theme/date_picker_locale';
 
 import { lastArrivalDay } from '../return_form_rules';
 
@@ -12,7 +12,10 @@ export interface ArrivalPickerProps {
   onDismiss: () => void;
 }
 
-/** The calendar of arrival days, tomorrow to two years on, in Russian, Monday first. */
+/**
+ * The calendar of arrival days, tomorrow to two years on, in Russian, Monday first; its year list
+ * holds only the years of those days.
+ */
 export function ArrivalPicker({
   visible,
   tomorrow,
@@ -21,6 +24,7 @@ export function ArrivalPicker({
   onDismiss,
 }: ArrivalPickerProps) {
   const initial = arrival !== null && arrival >= tomorrow ? arrival : tomorrow;
+  const last = lastArrivalDay(tomorrow);
   return (
     <DatePickerModal
       locale="ru"
@@ -30,7 +34,11 @@ export function ArrivalPicker({
       saveLabel="Выбрать"
       startWeekOnMonday
       date={initial}
-      validRange={{ startDate: tomorrow, endDate: lastArrivalDay(tomorrow) }}
+      validRange={{ startDate: tomorrow, endDate: last }}
+      startYear={tomorrow.getFullYear()}
+      endYear={last.getFullYear()}
+      withDateFormatInLabel={false}
+      placeholder={DATE_INPUT_HINT}
       presentationStyle="pageSheet"
       onDismiss={onDismiss}
       onConfirm={({ date }) => {
