@@ -16,7 +16,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from './http';
+import { ApiError, installNotFound } from './http';
 import { pageCsp } from './security';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -304,5 +304,5 @@ export function installWeb(app: FastifyInstance, webDir: string | undefined): vo
     },
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'not_found' }));
+  installNotFound(app);
 }
