@@ -16,7 +16,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, installNotFound } from './http';
+import { ApiError, installNotFound, refuseUnrouted } from './http';
 import { pageCsp } from './security';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -293,7 +293,8 @@ export function installWeb(app: FastifyInstance, webDir: string | undefined): vo
     schema: { hide: true },
     handler: async (request, reply) => {
       const urlPath = request.url.split('?')[0]!;
-      if (urlPath === '/api' || urlPath.startsWith('/api/')) throw new ApiError(404, 'not_found');
+      if (urlPath === '/api' || urlPath.startsWith('/api/'))
+        return refuseUnrouted(app, request, reply);
       const segments = safeSegments(urlPath);
       if (!segments) throw new ApiError(400, 'bad_request');
       // Without a build the server answers the API only (it says so at start).

@@ -99,23 +99,32 @@ function errorPosition(text: string): number {
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
 
 /**
- * Answers for requests that no route takes: 405 with the methods the path has in "Allow" when
- * another method would be answered, else 404. The catch-all route of the pages counts for page
- * paths only, never under /api.
+ * The answer for a request that no route takes: 405 with the methods the path has in "Allow"
+ * when another method would be answered, else 404. The catch-all route of the pages counts for
+ * page paths only, never under /api.
  */
-export function installNotFound(app: FastifyInstance): void {
-  app.setNotFoundHandler((request, reply) => {
-    const urlPath = request.url.split('?')[0]!;
-    const allowed = METHODS.filter((method) => {
-      if (method === request.method) return false;
-      const found = app.findRoute({ method, url: urlPath });
-      if (!found) return false;
-      const catchAll = '*' in (found.params as Record<string, string>);
-      return !catchAll || !/^\/api(\/|$)/.test(decodedOrRaw(urlPath));
-    });
-    if (allowed.length === 0) return reply.code(404).send({ detail: 'not_found' });
-    return reply.code(405).header('allow', allowed.join(', ')).send({ detail: 'method_not_allowed' });
+export function refuseUnrouted(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const urlPath = request.url.split('?')[0]!;
+  // A segment longer than the router takes as a parameter has no route behind it.
+  const maxSegment = app.initialConfig.maxParamLength ?? 100;
+  const routable = urlPath.split('/').every((segment) => segment.length <= maxSegment);
+  const allowed = METHODS.filter((method) => {
+    if (!routable || method === request.method) return false;
+    const found = app.findRoute({ method, url: urlPath });
+    if (!found) return false;
+    const catchAll = '*' in (found.params as Record<string, string>);
+    return !catchAll || !/^\/api(\/|$)/.test(decodedOrRaw(urlPath));
   });
+  if (allowed.length === 0) return reply.code(404).send({ detail: 'not_found' });
+  return reply.code(405).header('allow', allowed.join(', ')).send({ detail: 'method_not_allowed' });
+}
+
+export function installNotFound(app: FastifyInstance): void {
+  app.setNotFoundHandler((request, reply) => refuseUnrouted(app, request, reply));
 }
 
 function decodedOrRaw(urlPath: string): string {

@@ -73,7 +73,8 @@ export function compact<T extends object>(o: T): { [K in keyof T]: Exclude<T[K],
  * bidirectional overrides and isolates that make a text read otherwise than it is stored, and
  * halves of surrogate pairs.
  */
-const FORBIDDEN_IN_TEXT = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
+const FORBIDDEN_IN_TEXT =
+  /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
 
 /** The length of a text as a person counts it: one for every character, an emoji included. */
 export function textLength(s: string): number {
