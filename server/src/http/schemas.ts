@@ -78,9 +78,7 @@ const FORBIDDEN_IN_TEXT =
 
 /** The length of a text as a person counts it: one for every character, an emoji included. */
 export function textLength(s: string): number {
-  let n = 0;
-  for (const _ of s) n++;
-  return n;
+  return Array.from(s).length;
 }
 
 export interface TextRules {
