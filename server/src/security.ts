@@ -65,7 +65,7 @@ export function isApiAnswer(routeUrl: string | undefined, rawUrl: string): boole
       return true;
     }
   }
-  return urlPath === '/api' || urlPath.startsWith('/api/') || urlPath === '/api/docs/json';
+  return urlPath === '/api/v1' || urlPath.startsWith('/api/v1/') || urlPath === '/api/docs/json';
 }
 
 /** Every answer: helmet's headers with the policy above; pages refine it with their hashes. */

@@ -292,11 +292,10 @@ export function installWeb(app: FastifyInstance, webDir: string | undefined): vo
     url: '/*',
     schema: { hide: true },
     handler: async (request, reply) => {
-      const urlPath = request.url.split('?')[0]!;
-      if (urlPath === '/api' || urlPath.startsWith('/api/'))
-        return refuseUnrouted(app, request, reply);
-      const segments = safeSegments(urlPath);
+      const segments = safeSegments(request.url.split('?')[0]!);
       if (!segments) throw new ApiError(400, 'bad_request');
+      // Decoded, as the router reads paths: "/%61pi/…" is the API's too.
+      if (segments[0] === 'api') return refuseUnrouted(app, request, reply);
       // Without a build the server answers the API only (it says so at start).
       if (!build) throw new ApiError(404, 'no_web_build');
       const found = build.resolve(segments);

@@ -179,6 +179,7 @@ describe('response headers', () => {
       ['POST', '/api/%761/auth/%6Cogin', 200, { login, password }],
       ['GET', '/api/v1/%6de', 200],
       ['GET', '/%61pi/v1/nothing', 404],
+      ['POST', '/%61pi/v1/me', 405],
       ['GET', '/%61pi/docs/json', 200],
     ];
     for (const [method, url, status, payload] of table) {
