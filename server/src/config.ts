@@ -47,6 +47,12 @@ export interface Settings {
   chaos: ChaosSettings;
   /** Seconds until the guest service answers a chat message. */
   chatReplyDelaySec: number;
+  /** Seconds a client has to send a whole request, headers and body. */
+  requestTimeoutSec: number;
+  /** Seconds a connection may stay silent both ways (also between keep-alive requests). */
+  connectionTimeoutSec: number;
+  /** Open connections allowed from one client address at a time. */
+  maxConnectionsPerAddress: number;
   /** The clock; tests replace it. */
   now: () => Date;
   /** Randomness for the fault injection; tests replace it. */
@@ -219,6 +225,9 @@ export function loadSettings(env: Env = process.env): Settings {
     log: flag(env, 'TAVRA_LOG'),
     chaos,
     chatReplyDelaySec: integer(env, 'TAVRA_CHAT_REPLY_DELAY', 3, 0, 3600),
+    requestTimeoutSec: integer(env, 'TAVRA_REQUEST_TIMEOUT', 30, 1, 3600),
+    connectionTimeoutSec: integer(env, 'TAVRA_CONNECTION_TIMEOUT', 60, 1, 3600),
+    maxConnectionsPerAddress: integer(env, 'TAVRA_MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 100_000),
     now: () => new Date(),
     random: Math.random,
   };

@@ -77,13 +77,19 @@ export class RateLimit {
 
 /** Counts one event for the key in each of the limits, or in none of them when one refuses. */
 export function takeEach(limits: RateLimit[], key: string): void {
+  takeAll(limits.map((limit) => [limit, key]));
+}
+
+/** Counts one event in each limit for its key, or none when one refuses; gives the events' ids. */
+export function takeAll(entries: [RateLimit, string][]): number[] {
   const taken: [RateLimit, number][] = [];
   try {
-    for (const limit of limits) taken.push([limit, limit.take(key)]);
+    for (const [limit, key] of entries) taken.push([limit, limit.take(key)]);
   } catch (e) {
     for (const [limit, id] of taken) limit.release(id);
     throw e;
   }
+  return taken.map(([, id]) => id);
 }
 
 const MINUTE = 60 * 1000;

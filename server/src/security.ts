@@ -39,6 +39,35 @@ export function pageCsp(scriptHashes: string[]): string {
   });
 }
 
+/**
+ * The headers of answers written straight to the socket (requests that never reach the router,
+ * connections refused before they are read): what helmet gives every other answer.
+ */
+export const RAW_ANSWER_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': serialize(PAGE_DIRECTIVES),
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-store',
+};
+
+/**
+ * Whether an answer belongs to the API, decided on the path the router matched: a route's own
+ * pattern when one matched (so "/%61pi/v1/…" counts as the API it reached), else the decoded
+ * path. A path that does not decode is a refusal, and refusals are never stored either.
+ */
+export function isApiAnswer(routeUrl: string | undefined, rawUrl: string): boolean {
+  let urlPath = routeUrl;
+  if (urlPath === undefined || urlPath === '/*') {
+    try {
+      urlPath = decodeURIComponent(rawUrl.split('?')[0]!);
+    } catch {
+      return true;
+    }
+  }
+  return urlPath === '/api/v1' || urlPath.startsWith('/api/v1/') || urlPath === '/api/docs/json';
+}
+
 /** Every answer: helmet's headers with the policy above; pages refine it with their hashes. */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
@@ -53,9 +82,14 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
+  // Node would answer an HTTP/1.1 request without a Host header itself, with an empty body and
+  // none of the headers above; the server takes it in and refuses it the usual way.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host)
+      return reply.code(400).send({ detail: 'bad_request' });
+  });
   app.addHook('onSend', async (request, reply) => {
-    const urlPath = request.url.split('?')[0]!;
-    if (urlPath === '/api/v1' || urlPath.startsWith('/api/v1/') || urlPath === '/api/docs/json') {
+    if (isApiAnswer(request.routeOptions.url, request.url)) {
       reply.header('cache-control', 'no-store');
       reply.header('x-content-type-options', 'nosniff');
     }

@@ -7,7 +7,14 @@ import type { Settings } from './config';
 import { makeContext, type RouteModule } from './context';
 import { type Db, deleteDatabaseFile, openDatabase } from './db';
 import { localDate } from './format';
-import { clientErrorHandler, frameworkErrors, installErrorHandling, installZod } from './http';
+import { limitConnectionsPerAddress, timeoutOptions } from './connections';
+import {
+  clientErrorHandler,
+  DEFAULT_BODY_LIMIT,
+  frameworkErrors,
+  installErrorHandling,
+  installZod,
+} from './http';
 import { installOpenApi } from './openapi';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bill';
@@ -85,10 +92,13 @@ export async function buildServer(
     logger: settings.log
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
-    bodyLimit: 1024 * 1024,
+    // Routes set their own limit (addRoute); this one covers requests that no route takes.
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    ...timeoutOptions(settings),
     frameworkErrors,
     clientErrorHandler,
   });
+  limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.decorateRequest('guestId', 0);
   app.addHook('onClose', async () => {
     db.close();

@@ -16,7 +16,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from './http';
+import { ApiError, installNotFound, refuseUnrouted } from './http';
 import { pageCsp } from './security';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -292,10 +292,10 @@ export function installWeb(app: FastifyInstance, webDir: string | undefined): vo
     url: '/*',
     schema: { hide: true },
     handler: async (request, reply) => {
-      const urlPath = request.url.split('?')[0]!;
-      if (urlPath === '/api' || urlPath.startsWith('/api/')) throw new ApiError(404, 'not_found');
-      const segments = safeSegments(urlPath);
+      const segments = safeSegments(request.url.split('?')[0]!);
       if (!segments) throw new ApiError(400, 'bad_request');
+      // Decoded, as the router reads paths: "/%61pi/…" is the API's too.
+      if (segments[0] === 'api') return refuseUnrouted(app, request, reply);
       // Without a build the server answers the API only (it says so at start).
       if (!build) throw new ApiError(404, 'no_web_build');
       const found = build.resolve(segments);
@@ -304,5 +304,5 @@ export function installWeb(app: FastifyInstance, webDir: string | undefined): vo
     },
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'not_found' }));
+  installNotFound(app);
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { decodeJwt, SignJWT } from 'jose';
 import { sha256 } from '../src/auth';
+import { LOGIN_LIMITS } from '../src/routes/auth';
 import {
   assertError,
   Client,
@@ -128,7 +129,11 @@ describe('failed-login limit', () => {
   test('guessed logins tried once are forgotten when their window has passed', async () => {
     await withTestServer({}, async (s) => {
       for (let i = 0; i < 30; i++) await s.login(`stranger-${i}`, 'some-password');
-      const count = () => s.db.prepare('SELECT COUNT(*) FROM rate_events').pluck().get();
+      const count = () =>
+        s.db
+          .prepare('SELECT COUNT(*) FROM rate_events WHERE scope = ?')
+          .pluck()
+          .get(LOGIN_LIMITS.perLogin.scope);
       assert.equal(count(), 30);
       s.clock.advance(15 * 60 + 1);
       await s.login('someone-else', 'some-password');

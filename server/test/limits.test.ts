@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { addDays, minutesOfDay } from '../src/format';
 import { POST_LIMITS } from '../src/limits';
+import { LOGIN_LIMITS } from '../src/routes/auth';
 import { BILL_LIST_LIMIT, PAYMENT_LIST_LIMIT } from '../src/routes/bill';
 import { CHAT_LIST_LIMIT, MAX_MESSAGE_LENGTH } from '../src/routes/chat';
 import { NOTIFICATION_LIST_LIMIT } from '../src/routes/notifications';
@@ -273,6 +274,85 @@ describe('form posting', () => {
       assert.equal((await free(second)()).status, 201);
       s.clock.advance(3601);
       assert.equal((await free(await s.as('demo'))()).status, 201);
+    });
+  });
+});
+
+describe('login limits by client address', () => {
+  /** A login sent from the given client address. */
+  const loginFrom = async (s: TestServer, address: string, login: string, password: string) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      remoteAddress: address,
+      payload: { login, password },
+    });
+    return { status: res.statusCode, body: JSON.parse(res.body) as unknown };
+  };
+
+  test('a stranger who knows a login locks it only where the guesses came from; the owner signs in elsewhere', async () => {
+    // [the stranger's address, the owner's address, whether the owner is refused]
+    const table: [string, string, boolean][] = [
+      ['10.0.0.1', '10.0.0.2', false],
+      ['10.0.0.3', '::ffff:10.0.0.3', true],
+      ['2001:db8:1:2::a', '2001:db8:1:2:ffff::b', true],
+      ['2001:db8:1:4::a', '2001:db8:1:5::a', false],
+    ];
+    await withTestServer({}, async (s) => {
+      const { login, password } = s.settings.demo;
+      for (const [stranger, owner, refused] of table) {
+        for (let i = 0; i < LOGIN_LIMITS.perLoginAndAddress.max; i++)
+          assert.equal((await loginFrom(s, stranger, login, `guess-${i}`)).status, 401);
+        const where = `guesses from ${stranger}, owner at ${owner}`;
+        assert.deepEqual(
+          (await loginFrom(s, stranger, login, password)).body,
+          { detail: 'too_many_attempts' },
+          where,
+        );
+        assert.equal(
+          (await loginFrom(s, owner, login, password)).status,
+          refused ? 429 : 200,
+          where,
+        );
+        s.clock.advance(15 * 60 + 1); // each row starts with nothing counted
+      }
+    });
+  });
+
+  test('guesses at one login spread over many addresses meet a ceiling for the login', async () => {
+    await withTestServer({}, async (s) => {
+      const { login, password } = s.settings.demo;
+      const { perLogin, perLoginAndAddress } = LOGIN_LIMITS;
+      const addresses = Math.ceil(perLogin.max / perLoginAndAddress.max);
+      const statuses: number[] = [];
+      for (let a = 0; a < addresses; a++)
+        for (let i = 0; i < perLoginAndAddress.max; i++)
+          statuses.push((await loginFrom(s, `10.1.0.${a}`, login, `guess-${i}`)).status);
+      assert.equal(statuses.filter((x) => x === 401).length, perLogin.max);
+      assert.deepEqual((await loginFrom(s, '10.2.0.1', login, password)).body, {
+        detail: 'too_many_attempts',
+      });
+      // Another guest is not held up by it.
+      const { second } = s.settings;
+      assert.equal((await loginFrom(s, '10.2.0.1', second.login, second.password)).status, 200);
+      s.clock.advance(15 * 60 + 1);
+      assert.equal((await loginFrom(s, '10.2.0.1', login, password)).status, 200);
+    });
+  });
+
+  test('guesses across many logins from one address are limited; other addresses sign in meanwhile', async () => {
+    await withTestServer({}, async (s) => {
+      const { login, password } = s.settings.demo;
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => loginFrom(s, '10.3.0.1', `guess-${i}`, 'password-1')),
+      );
+      const refused = answers.filter((a) => a.status === 429);
+      assert.equal(answers.length - refused.length, LOGIN_LIMITS.perAddress.max);
+      assert.ok(
+        refused.every((a) => (a.body as { detail: string }).detail === 'too_many_attempts'),
+      );
+      assert.equal((await loginFrom(s, '10.3.0.1', login, password)).status, 429);
+      assert.equal((await loginFrom(s, '10.3.0.2', login, password)).status, 200);
     });
   });
 });

@@ -5,6 +5,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { RAW_ANSWER_HEADERS } from '../security';
 
 /** A 422 lists at most this many field errors; the rest are left out. */
 export const MAX_FIELD_ERRORS = 20;
@@ -47,27 +48,22 @@ export function failIfAny(errors: FieldError[]): void {
 
 /** Error handler and JSON parsing shared by the whole server. */
 export function installErrorHandling(app: FastifyInstance): void {
+  // Fastify's own parser: the platform's JSON.parse, and keys that could reach an object's
+  // prototype dropped without visiting every value in JavaScript.
+  const parseJson = app.getDefaultJsonParser('remove', 'remove');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    try {
-      // Keys that could reach an object's prototype are dropped.
-      done(
-        null,
-        JSON.parse(text, (key, value: unknown) =>
-          key === '__proto__' || key === 'constructor' ? undefined : value,
-        ),
-      );
-    } catch (e) {
-      const position = /position (\d+)/.exec(e instanceof Error ? e.message : '')?.[1];
+    parseJson(request, text, (error, value) => {
+      if (!error) return done(null, value);
       done(
         new ValidationFailed([
-          { loc: ['body', Number(position ?? 0)], msg: 'JSON decode error', type: 'json_invalid' },
+          { loc: ['body', errorPosition(text)], msg: 'JSON decode error', type: 'json_invalid' },
         ]),
         undefined,
       );
-    }
+    });
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {
@@ -90,11 +86,62 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
+/** Where a text that is not JSON stops being JSON (0 when the parser does not say). */
+function errorPosition(text: string): number {
+  try {
+    JSON.parse(text);
+  } catch (e) {
+    return Number(/position (\d+)/.exec(e instanceof Error ? e.message : '')?.[1] ?? 0);
+  }
+  return 0;
+}
+
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
+
+/**
+ * The answer for a request that no route takes: 405 with the methods the path has in "Allow"
+ * when another method would be answered, else 404. The catch-all route of the pages counts for
+ * page paths only, never under /api.
+ */
+export function refuseUnrouted(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const urlPath = request.url.split('?')[0]!;
+  // A segment longer than the router takes as a parameter has no route behind it.
+  const maxSegment = app.initialConfig.maxParamLength ?? 100;
+  const routable = urlPath.split('/').every((segment) => segment.length <= maxSegment);
+  const allowed = METHODS.filter((method) => {
+    if (!routable || method === request.method) return false;
+    const found = app.findRoute({ method, url: urlPath });
+    if (!found) return false;
+    const catchAll = '*' in (found.params as Record<string, string>);
+    return !catchAll || !/^\/api(\/|$)/.test(decodedOrRaw(urlPath));
+  });
+  if (allowed.length === 0) return reply.code(404).send({ detail: 'not_found' });
+  return reply.code(405).header('allow', allowed.join(', ')).send({ detail: 'method_not_allowed' });
+}
+
+export function installNotFound(app: FastifyInstance): void {
+  app.setNotFoundHandler((request, reply) => refuseUnrouted(app, request, reply));
+}
+
+function decodedOrRaw(urlPath: string): string {
+  try {
+    return decodeURIComponent(urlPath);
+  } catch {
+    return urlPath;
+  }
+}
+
 /** The "detail" code of an error status that has no code of its own. */
 function codeOfStatus(status: number): string {
   switch (status) {
     case 404:
       return 'not_found';
+    case 405:
+      return 'method_not_allowed';
     case 408:
       return 'request_timeout';
     case 413:
@@ -123,6 +170,28 @@ export function frameworkErrors(
   void reply.code(status).send({ detail: codeOfStatus(status) });
 }
 
+/**
+ * An error answer written straight to the socket, for requests the router never sees, with the
+ * headers every other answer has; the connection is closed once it is sent.
+ */
+export function writeRawError(socket: Socket, status: number, code = codeOfStatus(status)): void {
+  const body = JSON.stringify({ detail: code });
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    ...RAW_ANSWER_HEADERS,
+    Connection: 'close',
+  };
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      Object.entries(headers)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('') +
+      '\r\n' +
+      body,
+  );
+}
+
 /** Requests that do not even parse as HTTP (header too large, garbage) get the same body shape. */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -132,15 +201,6 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? 408
         : 400;
-  const body = JSON.stringify({ detail: codeOfStatus(status) });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'Connection: close\r\n\r\n' +
-        body,
-    );
-  }
+  if (socket.writable) writeRawError(socket, status);
   socket.destroy(error);
 }

@@ -26,7 +26,15 @@ export interface RouteDef<B, Q, P, R> {
   errors?: string[];
   /** The name client generators give the operation; by default made of the method and the path. */
   operationId?: string;
+  /** Largest body accepted, in bytes (413 beyond it); DEFAULT_BODY_LIMIT unless a field needs more. */
+  bodyLimit?: number;
 }
+
+/** The body limit of a route without long texts: a few small fields. */
+export const DEFAULT_BODY_LIMIT = 8 * 1024;
+
+/** The body limit of a route whose texts hold up to this many characters in all (4 bytes each at most). */
+export const bodyLimitFor = (characters: number): number => characters * 4 + DEFAULT_BODY_LIMIT;
 
 /** "GET", "/schedule/:id/favorite" → "getScheduleByIdFavorite". */
 export function operationIdOf(method: string, url: string): string {
@@ -88,6 +96,7 @@ export function addRoute<
       ...(def.params ? { params: def.params } : {}),
       response,
     },
+    bodyLimit: def.bodyLimit ?? DEFAULT_BODY_LIMIT,
     ...(def.public ? {} : { onRequest: deps.requireGuest }),
     handler: async (request, reply) => {
       const result = await handler({

@@ -67,3 +67,47 @@ export function compact<T extends object>(o: T): { [K in keyof T]: Exclude<T[K],
   for (const [k, v] of Object.entries(o)) if (v !== null && v !== undefined) out[k] = v;
   return out as { [K in keyof T]: Exclude<T[K], null> };
 }
+
+/**
+ * Characters a guest's text may not hold: control characters other than tab and newline, the
+ * bidirectional overrides and isolates that make a text read otherwise than it is stored, and
+ * halves of surrogate pairs.
+ */
+const FORBIDDEN_IN_TEXT =
+  /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
+
+/** The length of a text as a person counts it: one for every character, an emoji included. */
+export function textLength(s: string): number {
+  return Array.from(s).length;
+}
+
+export interface TextRules {
+  /** Most characters after trimming. */
+  max: number;
+  /** Text after "Value error, " when the text is longer. */
+  tooLong: string;
+  /** Text after "Value error, " when the trimmed text is empty; an empty text is allowed without it. */
+  empty?: string;
+}
+
+/** What is wrong with a guest's text under the rules, as the text of its field error; undefined when nothing. */
+export function textProblem(s: string, rules: TextRules): string | undefined {
+  if (FORBIDDEN_IN_TEXT.test(s)) return 'Текст содержит недопустимые символы';
+  const trimmed = s.trim();
+  if (rules.empty !== undefined && trimmed === '') return rules.empty;
+  if (textLength(trimmed) > rules.max) return rules.tooLong;
+  return undefined;
+}
+
+/** A text field written by a guest: no control characters, a length counted in characters. */
+export const guestText = (rules: TextRules) =>
+  z.string().superRefine((s, ctx) => {
+    const problem = textProblem(s, rules);
+    if (problem !== undefined)
+      ctx.addIssue({
+        code: 'custom',
+        message: `Value error, ${problem}`,
+        params: { type: 'value_error' },
+        input: s,
+      });
+  });

@@ -2,15 +2,32 @@ import { z } from 'zod';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth';
 import type { AppContext, RouteModule } from '../context';
 import { addRoute, ApiError, failIfAny, valueError } from '../http';
-import { type LimitRule, RateLimit } from '../limits';
+import { clientAddress } from '../connections';
+import { type LimitRule, RateLimit, takeAll } from '../limits';
 
-/** Failed logins allowed per login within 15 minutes; further attempts answer 429. */
-export const LOGIN_LIMIT: LimitRule = {
-  scope: 'login',
-  max: 5,
-  windowMs: 15 * 60 * 1000,
-  code: 'too_many_attempts',
-};
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+/**
+ * Failed logins allowed within 15 minutes; further attempts answer 429. A login is locked for
+ * the address its failures came from, so a stranger who knows it does not shut its owner out
+ * elsewhere; a ceiling per login across addresses bounds guesses spread over many, and one per
+ * address bounds guesses spread over many logins.
+ */
+export const LOGIN_LIMITS = {
+  perLoginAndAddress: {
+    scope: 'login',
+    max: 5,
+    windowMs: FIFTEEN_MINUTES,
+    code: 'too_many_attempts',
+  },
+  perLogin: { scope: 'login_any', max: 20, windowMs: FIFTEEN_MINUTES, code: 'too_many_attempts' },
+  perAddress: {
+    scope: 'login_address',
+    max: 30,
+    windowMs: FIFTEEN_MINUTES,
+    code: 'too_many_attempts',
+  },
+} satisfies Record<string, LimitRule>;
 
 /** Wrong current passwords allowed per guest within 15 minutes when changing the password. */
 export const PASSWORD_CHECK_LIMIT: LimitRule = {
@@ -62,7 +79,11 @@ function checkActive(ctx: AppContext, guestId: number): void {
 export const authRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const clock = (): number => ctx.now().getTime();
-  const loginLimit = new RateLimit(db, LOGIN_LIMIT, clock);
+  const loginLimits = {
+    perLoginAndAddress: new RateLimit(db, LOGIN_LIMITS.perLoginAndAddress, clock),
+    perLogin: new RateLimit(db, LOGIN_LIMITS.perLogin, clock),
+    perAddress: new RateLimit(db, LOGIN_LIMITS.perAddress, clock),
+  };
   const passwordLimit = new RateLimit(db, PASSWORD_CHECK_LIMIT, clock);
 
   addRoute(
@@ -73,16 +94,22 @@ export const authRoutes: RouteModule = (app, ctx) => {
       url: '/auth/login',
       tags: ['auth'],
       summary: 'Sign in with login and password',
-      description: `After ${LOGIN_LIMIT.max} failed attempts for one login within 15 minutes every attempt answers 429 (too_many_attempts, with Retry-After) until the oldest of them is 15 minutes old. Attempts are counted before the password is checked, also when they arrive together.`,
+      description: `After ${LOGIN_LIMITS.perLoginAndAddress.max} failed attempts for one login from one client address within 15 minutes, ${LOGIN_LIMITS.perLogin.max} for one login from any, or ${LOGIN_LIMITS.perAddress.max} from one address for any logins, every such attempt answers 429 (too_many_attempts, with Retry-After) until the oldest of them is 15 minutes old. Attempts are counted before the password is checked, also when they arrive together.`,
       public: true,
       body: LoginBody,
       response: TokenPairSchema,
       errors: ['invalid_credentials', 'user_inactive', 'too_many_attempts'],
     },
-    async ({ body }) => {
+    async ({ body, request }) => {
       const login = body.login.trim();
+      const address = clientAddress(request.ip);
+      const { perLoginAndAddress, perLogin, perAddress } = loginLimits;
       // Counted before the password is checked: parallel guesses wait for no earlier answer.
-      const attempt = loginLimit.take(login);
+      const [own, any, fromAddress] = takeAll([
+        [perLoginAndAddress, `${login}|${address}`],
+        [perLogin, login],
+        [perAddress, address],
+      ]) as [number, number, number];
       const guest = db
         .prepare('SELECT id, password_hash, is_active FROM guests WHERE login = ?')
         .get(login) as GuestAuthRow | undefined;
@@ -90,12 +117,14 @@ export const authRoutes: RouteModule = (app, ctx) => {
       if (guest) ok = await verifyPassword(body.password, guest.password_hash);
       else await burnPasswordCheck(body.password);
       if (!guest || !ok) throw new ApiError(401, 'invalid_credentials');
-      if (!guest.is_active) {
-        loginLimit.release(attempt);
-        throw new ApiError(403, 'user_inactive');
-      }
-      // A success forgets the failures before it; guesses still in flight stay counted.
-      loginLimit.reset(login, attempt);
+      // Only failures count.
+      perLoginAndAddress.release(own);
+      perLogin.release(any);
+      perAddress.release(fromAddress);
+      if (!guest.is_active) throw new ApiError(403, 'user_inactive');
+      // A success forgets the failures before it from this address; guesses still in flight
+      // and those from elsewhere stay counted.
+      perLoginAndAddress.reset(`${login}|${address}`, own);
       return ctx.tokens.issuePair(guest.id);
     },
   );

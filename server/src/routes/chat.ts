@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context';
 import { isoMoment } from '../format';
-import { addRoute, Moment } from '../http';
+import { addRoute, bodyLimitFor, guestText, Moment } from '../http';
 import { POST_LIMITS, RateLimit, takeEach } from '../limits';
 
 /** The longest message, as the app's input cuts it. */
@@ -149,17 +149,13 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       summary: 'Send a message to the guest service',
       description: `The guest service answers a few seconds later with a message of its own (unread). At most ${MAX_MESSAGE_LENGTH} characters; a guest may post ${POST_LIMITS.chatPerMinute.max} messages a minute and ${POST_LIMITS.chatPerDay.max} a day, beyond that 429 too_many_requests with Retry-After.`,
       body: z.object({
-        text: z
-          .string()
-          .refine((s) => s.trim() !== '', {
-            message: 'Value error, Напишите сообщение',
-            params: { type: 'value_error' },
-          })
-          .refine((s) => s.trim().length <= MAX_MESSAGE_LENGTH, {
-            message: `Value error, Сообщение длиннее ${MAX_MESSAGE_LENGTH} символов`,
-            params: { type: 'value_error' },
-          }),
+        text: guestText({
+          max: MAX_MESSAGE_LENGTH,
+          empty: 'Напишите сообщение',
+          tooLong: `Сообщение длиннее ${MAX_MESSAGE_LENGTH} символов`,
+        }),
       }),
+      bodyLimit: bodyLimitFor(MAX_MESSAGE_LENGTH),
       status: 201,
       response: MessageSchema,
       errors: ['too_many_requests'],

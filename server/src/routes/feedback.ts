@@ -2,11 +2,14 @@ import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context';
 import {
   addRoute,
+  bodyLimitFor,
   compact,
   failIfAny,
   type FieldError,
   Moment,
+  guestText,
   notFound,
+  textProblem,
   valueError,
 } from '../http';
 import { POST_LIMITS, RateLimit } from '../limits';
@@ -90,8 +93,12 @@ function checkAnswers(questions: SurveyQuestion[], answers: Record<string, unkno
       errors.push({ loc, msg: 'Input should be a valid string', type: 'string_type' });
     } else if (q.type === 'choice' && !(q.options ?? []).includes(value)) {
       errors.push(valueError(loc, 'Выберите один из предложенных вариантов'));
-    } else if (q.type === 'text' && value.trim().length > MAX_TEXT_ANSWER) {
-      errors.push(valueError(loc, `Ответ длиннее ${MAX_TEXT_ANSWER} символов`));
+    } else {
+      const problem = textProblem(value, {
+        max: q.type === 'text' ? MAX_TEXT_ANSWER : Infinity,
+        tooLong: `Ответ длиннее ${MAX_TEXT_ANSWER} символов`,
+      });
+      if (problem !== undefined) errors.push(valueError(loc, problem));
     }
   }
   for (const q of questions) {
@@ -182,6 +189,8 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
       description: `answers: question id → rating (integer 1 to 5), chosen option or text. A survey may be answered again. Survey answers and free-form messages: at most ${POST_LIMITS.formsPerHour.max} an hour together, beyond that 429 too_many_requests.`,
       params: z.object({ code: z.string() }),
       body: z.object({ answers: z.record(z.string(), z.unknown()) }),
+      // Room for the text answers of a survey, a few of them at their longest.
+      bodyLimit: bodyLimitFor(4 * MAX_TEXT_ANSWER),
       status: 201,
       response: ReceiptSchema,
       errors: ['not_found', 'too_many_requests'],
@@ -214,17 +223,13 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
       summary: 'Send a free-form message to the administration',
       description: `At most ${MAX_FREE_MESSAGE} characters; counted with the survey answers, at most ${POST_LIMITS.formsPerHour.max} an hour.`,
       body: z.object({
-        message: z
-          .string()
-          .refine((s) => s.trim() !== '', {
-            message: 'Value error, Напишите сообщение',
-            params: { type: 'value_error' },
-          })
-          .refine((s) => s.trim().length <= MAX_FREE_MESSAGE, {
-            message: `Value error, Сообщение длиннее ${MAX_FREE_MESSAGE} символов`,
-            params: { type: 'value_error' },
-          }),
+        message: guestText({
+          max: MAX_FREE_MESSAGE,
+          empty: 'Напишите сообщение',
+          tooLong: `Сообщение длиннее ${MAX_FREE_MESSAGE} символов`,
+        }),
       }),
+      bodyLimit: bodyLimitFor(MAX_FREE_MESSAGE),
       status: 201,
       response: ReceiptSchema,
       errors: ['too_many_requests'],

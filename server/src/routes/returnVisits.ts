@@ -7,6 +7,7 @@ import {
   DateOut,
   failIfAny,
   type FieldError,
+  guestText,
   intField,
   Moment,
   valueError,
@@ -36,12 +37,17 @@ const RequestSchema = z.object({
   created_at: Moment,
 });
 
+const MAX_COMMENT_LENGTH = 1000;
+
 const RequestBody = z.object({
   arrival: z.string().meta({ format: 'date', description: 'From tomorrow on' }),
   nights: intField().meta({ description: "From the program's min_nights to 90" }),
   guests: intField().meta({ description: '1 to 4' }),
   program_code: z.string(),
-  comment: z.string().max(1000).optional(),
+  comment: guestText({
+    max: MAX_COMMENT_LENGTH,
+    tooLong: `Комментарий длиннее ${MAX_COMMENT_LENGTH} символов`,
+  }).optional(),
   phone: z.string().max(32).meta({
     description: 'An optional +, then digits, spaces, brackets and hyphens; 10 to 15 digits',
   }),
