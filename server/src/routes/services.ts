@@ -144,6 +144,7 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
     {
       method: 'POST',
       url: '/services/:id/book',
+      idempotent: true,
       tags: ['services'],
       summary: 'Book a free slot',
       description:
