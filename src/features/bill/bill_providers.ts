@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { topics } from '@/core/state/revisions';
 import { useAction } from '@/core/state/use_action';
+import { useIntent } from '@/core/state/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { formatMoney } from '@/core/utils/money';
 
@@ -43,8 +44,8 @@ export const PAY_REFUSED_TEXT = 'Остаток по счёту изменилс
  */
 export function usePayBill() {
   const repo = useRepository(BillRepository);
-  return useAction({
-    run: (amount: string) => repo.pay(amount),
+  const pay = useAction({
+    run: (amount: string, key: string) => repo.pay(amount, key),
     topics: ['bill', 'notifications'],
     failureTopics: (error) => (error.statusCode === 422 ? ['bill'] : []),
     done: (summary, ctx, amount) => {
@@ -58,4 +59,6 @@ export function usePayBill() {
       else ctx.snack.showError(error);
     },
   });
+  // One confirmed payment is one intent: confirmed again after a lost answer, it keeps its key.
+  return useIntent(pay);
 }

@@ -13,6 +13,7 @@ import type { BottomSheetFn } from '@/core/components/dialogs';
 import { upcomingDates } from '@/core/models/schedule_days';
 import { scheduleDaysKey, useScheduleDays } from '@/core/models/schedule_days_providers';
 import { useAction } from '@/core/state/use_action';
+import { useIntent } from '@/core/state/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
@@ -95,8 +96,8 @@ export function ServiceBookingSheet({ service, guard, onBooked }: ServiceBooking
   const labels = slots.data ? slotLabels(slots.data) : [];
   const time = pickedTime !== null && labels.includes(pickedTime) ? pickedTime : null;
 
-  const book = useAction({
-    run: (date: string, at: string) => repository.book(service.id, date, at),
+  const bookAction = useAction({
+    run: (date: string, at: string, key: string) => repository.book(service.id, date, at, key),
     topics: BOOKED_TOPICS,
     failureTopics: (error) => (ANSWER_LOST.has(error.code ?? '') ? BOOKED_TOPICS : []),
     done: (booking, ctx, date, at) => {
@@ -116,6 +117,7 @@ export function ServiceBookingSheet({ service, guard, onBooked }: ServiceBooking
       refused(error, date);
     },
   });
+  const book = useIntent(bookAction);
 
   const refused = (error: ApiException, date: string) => {
     if (error.code === 'slot_unavailable' || error.code === 'out_of_stay') {
