@@ -124,6 +124,29 @@ describe('Idempotency-Key on every creating request', () => {
     });
   }
 
+  test('the description names the header on exactly the creating operations', async () => {
+    const doc = (await s.anonymous.get('/api/docs/json')).body as {
+      paths: Record<string, Record<string, { parameters?: { in: string; name: string }[] }>>;
+    };
+    const keyed = Object.entries(doc.paths).flatMap(([path, operations]) =>
+      Object.entries(operations)
+        .filter(([, op]) =>
+          (op.parameters ?? []).some((p) => p.in === 'header' && p.name === 'idempotency-key'),
+        )
+        .map(([method]) => `${method.toUpperCase()} ${path}`),
+    );
+    assert.deepEqual(keyed.sort(), [
+      'POST /api/v1/bill/pay',
+      'POST /api/v1/chat/messages',
+      'POST /api/v1/feedback/free',
+      'POST /api/v1/feedback/surveys/{code}',
+      'POST /api/v1/lectures/{id}/signup',
+      'POST /api/v1/measurements/{code}',
+      'POST /api/v1/return-requests',
+      'POST /api/v1/services/{id}/book',
+    ]);
+  });
+
   test('the same key with another request is refused and does nothing', async () => {
     const key = randomUUID();
     const messages = "SELECT COUNT(*) FROM chat_messages WHERE guest_id = ? AND author = 'patient'";
