@@ -1,9 +1,11 @@
 // Random guest journeys through every section of the exported web build, in Chromium, against
-// the demo server in chaos mode (slow answers, dropped connections, 500s, access tokens that
-// expire every 20 seconds). Every write the page sends is recorded with its answer; afterwards
-// the server's data file is compared with what the server acknowledged: nothing acknowledged may
-// be missing, nothing may be held twice, and no guest action may have sent a write twice except
-// once more after a 401 and its refresh. Needs an export in dist/ (npm run export:web).
+// the demo server in chaos mode (slow answers, dropped connections, 500s, answers dropped after
+// the server did the write, access tokens that expire every 20 seconds). Every write the page
+// sends is recorded with its answer; afterwards the server's data file is compared with what the
+// server acknowledged: nothing acknowledged may be missing, nothing may be held twice, and no
+// guest action may have sent a write twice except once more after a 401 and its refresh, and
+// once more with the same Idempotency-Key after a lost answer. Needs an export in dist/
+// (npm run export:web).
 //   node --import tsx scripts/evidence/soak.ts [--minutes 10] [--seed 1] [--web dist]
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,7 +44,11 @@ interface WriteRecord {
   readonly method: string;
   readonly path: string;
   readonly body: string;
+  /** The Idempotency-Key the write carried. */
+  readonly key: string | undefined;
   status?: number;
+  /** The server answered with the stored first answer of the key. */
+  replayed?: boolean;
   failure?: string;
   answer?: unknown;
 }
@@ -54,6 +60,8 @@ interface Figures {
   writesSent: number;
   acknowledged: number;
   refusals: number;
+  /** Keyed writes answered with the first answer of an earlier send whose answer was lost. */
+  replayed: number;
   lost: string[];
   doubled: string[];
   pageErrors: string[];
@@ -67,6 +75,7 @@ const figures: Figures = {
   writesSent: 0,
   acknowledged: 0,
   refusals: 0,
+  replayed: 0,
   lost: [],
   doubled: [],
   pageErrors: [],
@@ -105,6 +114,7 @@ function watch(page: Page): void {
       method: request.method(),
       path: apiPath,
       body: request.postData() ?? '',
+      key: request.headers()['idempotency-key'],
     };
     pending.set(request, record);
     writes.push(record);
@@ -114,6 +124,7 @@ function watch(page: Page): void {
     if (!record) return;
     pending.delete(response.request());
     record.status = response.status();
+    record.replayed = response.headers()['idempotent-replayed'] === 'true';
     if (record.path.startsWith('/auth/') || ok(record)) {
       try {
         const body = (await response.json()) as Record<string, unknown>;
@@ -526,9 +537,19 @@ function compare(dataFile: string, guestId: number, before: Record<string, numbe
     ['POST /feedback/surveys/:code', 'SELECT COUNT(*) n FROM survey_answers WHERE guest_id = ?'],
   ];
   for (const [kind, sql] of counted) {
-    const sent = writes.filter((w) => w.kind === kind);
-    const acked = sent.filter(ok).length;
-    const unanswered = sent.filter((w) => w.status === undefined).length;
+    // One intent is one key: its sends after a lost answer are one write.
+    const intents = new Map<string, WriteRecord[]>();
+    writes
+      .filter((w) => w.kind === kind)
+      .forEach((w, i) => {
+        const intent = w.key ?? `unkeyed ${i}`;
+        intents.set(intent, [...(intents.get(intent) ?? []), w]);
+      });
+    const sent = [...intents.values()];
+    const acked = sent.filter((sends) => sends.some(ok)).length;
+    const unanswered = sent.filter(
+      (sends) => !sends.some(ok) && sends.some((w) => w.status === undefined),
+    ).length;
     const held = count(sql, guestId) - before[kind];
     if (held < acked) lost(`${kind}: ${acked} acknowledged, ${held} held`);
     if (held > acked + unanswered) doubled(`${kind}: ${acked} acknowledged, ${held} held`);
@@ -629,7 +650,8 @@ function compare(dataFile: string, guestId: number, before: Record<string, numbe
   }
   db.close();
 
-  // No guest action sent one write twice, apart from the one repeat after a 401 and its refresh.
+  // No guest action sent one write twice, apart from the one repeat after a 401 and its refresh
+  // and the one repeat with the same key after a lost answer.
   const idempotentMarks =
     /^(POST \/chat\/read|POST \/notifications|POST \/trajectory\/documents|POST \/auth\/)/;
   const perAction = new Map<string, WriteRecord[]>();
@@ -641,7 +663,13 @@ function compare(dataFile: string, guestId: number, before: Record<string, numbe
   }
   for (const [key, sent] of perAction) {
     const after401 = sent.filter((w) => w.status === 401).length;
-    if (sent.length > 1 + after401)
+    const keys = new Set(sent.map((w) => w.key));
+    const keyed = sent.every((w) => w.key !== undefined);
+    const afterLost = keyed
+      ? sent.filter((w) => w.failure !== undefined || (w.status ?? 0) >= 502).length
+      : 0;
+    if (keyed && keys.size > 1) doubled(`action ${key.slice(0, 100)} sent under ${keys.size} keys`);
+    if (sent.length > 1 + after401 + afterLost)
       doubled(`action ${key.slice(0, 100)} sent ${sent.length} times`);
   }
 }
@@ -690,6 +718,7 @@ async function main(): Promise<void> {
     TAVRA_CHAOS_JITTER_MS: option('jitter', '350'),
     TAVRA_CHAOS_ERROR_RATE: option('errors', '0.06'),
     TAVRA_CHAOS_DROP_RATE: option('drops', '0.03'),
+    TAVRA_CHAOS_LOST_ANSWER_RATE: option('lost', '0.05'),
     TAVRA_ACCESS_TTL: '20',
     TAVRA_CHAT_REPLY_DELAY: '2',
   });
@@ -761,6 +790,7 @@ async function main(): Promise<void> {
   figures.writesSent = writes.filter((w) => !w.path.startsWith('/auth/')).length;
   figures.acknowledged = writes.filter((w) => !w.path.startsWith('/auth/') && ok(w)).length;
   figures.refusals = writes.filter((w) => w.status === 429).length;
+  figures.replayed = writes.filter((w) => w.replayed === true).length;
   const spoiled = selfCheck ? spoil(dataFile, guestId) : { lost: 0, doubled: 0 };
   compare(dataFile, guestId, before);
   rmSync(folder, { recursive: true, force: true });
@@ -784,6 +814,12 @@ async function main(): Promise<void> {
     );
   }
   console.log(`  refused (429)         ${figures.refusals}`);
+  console.log(
+    `  lost after the write  ${figures.replayed} answers dropped after the server did the write, answered on the retry with their key`,
+  );
+  console.log(
+    `  keyed writes          ${writes.filter((w) => w.key !== undefined).length} sent with an Idempotency-Key`,
+  );
   console.log(`  lost writes           ${figures.lost.length}`);
   console.log(`  doubled writes        ${figures.doubled.length}`);
   console.log(`  page errors           ${figures.pageErrors.length}`);

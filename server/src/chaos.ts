@@ -1,6 +1,7 @@
 // Faults on purpose, for reliability tests of the app: latency with jitter, answers 500/502
-// with an HTML body (as a failing proxy gives them), and connections dropped without an answer.
-// Only requests under /api/v1 are touched; the web build and the docs stay healthy.
+// with an HTML body (as a failing proxy gives them), connections dropped without an answer, and
+// writes whose answer is dropped after the server did them. Only requests under /api/v1 are
+// touched; the web build and the docs stay healthy.
 
 import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -38,4 +39,17 @@ export function installChaos(app: FastifyInstance, settings: Settings): void {
     }
     return undefined;
   });
+  if (chaos.lostAnswerRate > 0) {
+    // After the route's work: the write is done, its answer never arrives. Sign-in answers are
+    // left alone (a lost refresh is a fault of its own, not a repeatable write).
+    app.addHook('onSend', async (request, reply, payload) => {
+      const write = request.method !== 'GET' && request.method !== 'OPTIONS';
+      const path = request.url.split('?')[0]!;
+      if (!write || !isApiV1(path) || path.startsWith('/api/v1/auth/')) return payload;
+      if (reply.statusCode < 200 || reply.statusCode > 299) return payload;
+      if (settings.random() >= chaos.lostAnswerRate) return payload;
+      request.raw.socket.destroy();
+      return payload;
+    });
+  }
 }

@@ -14,6 +14,11 @@ export interface ChaosSettings {
   errorRate: number;
   /** Share of connections destroyed without an answer, 0..1. */
   dropRate: number;
+  /**
+   * Share of writes (any method but GET, outside /auth) whose connection is destroyed after the
+   * server did the write and made its 2xx answer, 0..1: the answer is lost, the write is done.
+   */
+  lostAnswerRate: number;
 }
 
 export interface GuestCredentials {
@@ -171,6 +176,7 @@ export function loadSettings(env: Env = process.env): Settings {
     jitterMs: integer(env, 'TAVRA_CHAOS_JITTER_MS', 0, 0, 60_000),
     errorRate: rate(env, 'TAVRA_CHAOS_ERROR_RATE'),
     dropRate: rate(env, 'TAVRA_CHAOS_DROP_RATE'),
+    lostAnswerRate: rate(env, 'TAVRA_CHAOS_LOST_ANSWER_RATE'),
   };
   if (chaos.errorRate + chaos.dropRate > 1)
     throw new SettingsError(

@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   if (settings.chaos.enabled) {
     const c = settings.chaos;
     console.log(
-      `Chaos mode: latency ${c.latencyMs} ms ± ${c.jitterMs} ms, errors ${c.errorRate * 100}%, drops ${c.dropRate * 100}%, access tokens live ${settings.accessTtlSec} s`,
+      `Chaos mode: latency ${c.latencyMs} ms ± ${c.jitterMs} ms, errors ${c.errorRate * 100}%, drops ${c.dropRate * 100}%, answers lost after the write ${c.lostAnswerRate * 100}%, access tokens live ${settings.accessTtlSec} s`,
     );
   }
 

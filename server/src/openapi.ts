@@ -46,7 +46,8 @@ export async function installOpenApi(app: FastifyInstance, version: string): Pro
         description:
           'The contract between the Tavra guest app and the resort server, as the demo server implements it. ' +
           'Errors: {"detail": "<code>"}; invalid input: 422 with {"detail": [{"loc": [...], "msg": ..., "type": ...}]}. ' +
-          'Dates are "YYYY-MM-DD", times "HH:MM", moments ISO-8601 with offset, money decimal text with two decimals.',
+          'Dates are "YYYY-MM-DD", times "HH:MM", moments ISO-8601 with offset, money decimal text with two decimals. ' +
+          'Creating and paying requests take an optional Idempotency-Key header, so that a retry after a lost answer is done once (see those operations).',
       },
       servers: [{ url: '/' }],
       components: {

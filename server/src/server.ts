@@ -14,7 +14,9 @@ import {
   frameworkErrors,
   installErrorHandling,
   installZod,
+  refusalOf,
 } from './http';
+import { IDEMPOTENCY_HEADER, IdempotencyStore } from './idempotency';
 import { installOpenApi } from './openapi';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bill';
@@ -85,7 +87,10 @@ export async function buildServer(
   db: Db = prepareDatabase(settings),
 ): Promise<FastifyInstance> {
   const tokens = new Tokens(db, loadSigningKey(settings), settings);
-  const ctx = makeContext(db, settings, tokens, makeRequireGuest(db, tokens));
+  const ctx = {
+    ...makeContext(db, settings, tokens, makeRequireGuest(db, tokens)),
+    idempotency: new IdempotencyStore(db, settings.now, refusalOf),
+  };
 
   const app = Fastify({
     // Request logs carry method, path and status only: never bodies, never the Authorization header.
@@ -110,7 +115,7 @@ export async function buildServer(
     await app.register(cors, {
       origin: DEV_ORIGINS,
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
       maxAge: 600,
     });
   }

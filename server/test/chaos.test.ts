@@ -3,9 +3,23 @@ import { describe, test } from 'node:test';
 import { Client, withTestServer } from './helpers';
 
 const chaos = (
-  over: Partial<{ latencyMs: number; jitterMs: number; errorRate: number; dropRate: number }>,
+  over: Partial<{
+    latencyMs: number;
+    jitterMs: number;
+    errorRate: number;
+    dropRate: number;
+    lostAnswerRate: number;
+  }>,
 ) => ({
-  chaos: { enabled: true, latencyMs: 0, jitterMs: 0, errorRate: 0, dropRate: 0, ...over },
+  chaos: {
+    enabled: true,
+    latencyMs: 0,
+    jitterMs: 0,
+    errorRate: 0,
+    dropRate: 0,
+    lostAnswerRate: 0,
+    ...over,
+  },
 });
 
 describe('chaos mode', () => {

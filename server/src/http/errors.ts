@@ -46,6 +46,23 @@ export function failIfAny(errors: FieldError[]): void {
   if (errors.length > 0) throw new ValidationFailed(errors);
 }
 
+/** The answer to one of the server's own refusals, serialized; null for any other error. */
+export function refusalOf(
+  error: unknown,
+): { status: number; body: string; headers: Record<string, string> } | null {
+  if (error instanceof ApiError) {
+    return {
+      status: error.status,
+      body: JSON.stringify({ detail: error.code }),
+      headers: error.headers,
+    };
+  }
+  if (error instanceof ValidationFailed) {
+    return { status: 422, body: JSON.stringify({ detail: error.errors }), headers: {} };
+  }
+  return null;
+}
+
 /** Error handler and JSON parsing shared by the whole server. */
 export function installErrorHandling(app: FastifyInstance): void {
   // Fastify's own parser: the platform's JSON.parse, and keys that could reach an object's
@@ -67,11 +84,13 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.status).headers(error.headers).send({ detail: error.code });
-    }
-    if (error instanceof ValidationFailed) {
-      return reply.code(422).send({ detail: error.errors });
+    const refusal = refusalOf(error);
+    if (refusal !== null) {
+      return reply
+        .code(refusal.status)
+        .headers(refusal.headers)
+        .type('application/json; charset=utf-8')
+        .send(refusal.body);
     }
     const statusCode =
       typeof error === 'object' && error !== null && 'statusCode' in error

@@ -2,7 +2,14 @@
 // the answer's serialization, the bearer check and the operation's OpenAPI description.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
-import type { z } from 'zod';
+import { z } from 'zod';
+import {
+  IDEMPOTENCY_HEADER,
+  idempotencyKeyOf,
+  type IdempotencyStore,
+  requestFingerprint,
+  type StoredAnswer,
+} from '../idempotency';
 import { ErrorBody } from './schemas';
 
 type Infer<T> = T extends z.ZodType ? z.output<T> : undefined;
@@ -28,6 +35,11 @@ export interface RouteDef<B, Q, P, R> {
   operationId?: string;
   /** Largest body accepted, in bytes (413 beyond it); DEFAULT_BODY_LIMIT unless a field needs more. */
   bodyLimit?: number;
+  /**
+   * A creating request: with an Idempotency-Key header it is done once per guest and key, and a
+   * repeat gets the first answer (see `IdempotencyStore`).
+   */
+  idempotent?: boolean;
 }
 
 /** The body limit of a route without long texts: a few small fields. */
@@ -59,7 +71,16 @@ export interface RouteInput<B, Q, P> {
 
 export interface RouteDeps {
   requireGuest: onRequestHookHandler;
+  /** The first answers of the idempotent routes' keyed requests. */
+  idempotency?: IdempotencyStore;
 }
+
+const IdempotencyHeaders = z.looseObject({
+  [IDEMPOTENCY_HEADER.toLowerCase()]: z.string().optional().meta({
+    description:
+      'A random UUID made once per intent of the guest and sent again with every retry of it. The first answer under a key is kept for the guest for 24 hours: a repeat with the same request gets it again (with Idempotent-Replayed: true) and changes nothing; the same key with another request answers 422 idempotency_mismatch; a repeat while the first is still running waits for it, or answers 409 request_in_progress. Without the header the request is done every time it is sent.',
+  }),
+});
 
 export function addRoute<
   B extends z.ZodType | undefined = undefined,
@@ -76,6 +97,7 @@ export function addRoute<
   const errors = [...(def.errors ?? [])];
   if (!def.public) errors.push('missing_token', 'invalid_token', 'token_expired', 'user_inactive');
   if (def.body || def.query || def.params) errors.push('validation (422)');
+  if (def.idempotent) errors.push('idempotency_mismatch (422)', 'request_in_progress (409)');
   const response: Record<string, unknown> = {
     [status]: def.response ?? { type: 'null', description: 'No content' },
   };
@@ -94,21 +116,46 @@ export function addRoute<
       ...(def.body ? { body: def.body } : {}),
       ...(def.query ? { querystring: def.query } : {}),
       ...(def.params ? { params: def.params } : {}),
+      ...(def.idempotent ? { headers: IdempotencyHeaders } : {}),
       response,
     },
     bodyLimit: def.bodyLimit ?? DEFAULT_BODY_LIMIT,
     ...(def.public ? {} : { onRequest: deps.requireGuest }),
     handler: async (request, reply) => {
-      const result = await handler({
+      const input = {
         body: request.body as Infer<B>,
         query: request.query as Infer<Q>,
         params: request.params as Infer<P>,
         guestId: request.guestId,
         request,
         reply,
+      };
+      const store = def.idempotent ? deps.idempotency : undefined;
+      const key = store && idempotencyKeyOf(request.headers[IDEMPOTENCY_HEADER.toLowerCase()]);
+      if (store === undefined || key === undefined) {
+        const result = await handler(input);
+        if (!def.response) return reply.code(status).send();
+        return reply.code(status).send(result);
+      }
+      // The answer is serialized here, so the very text sent is the one kept for a repeat.
+      const sent = (result: Answer<R>): StoredAnswer => ({
+        status,
+        body: def.response ? String(reply.code(status).serialize(result)) : '',
       });
-      if (!def.response) return reply.code(status).send();
-      return reply.code(status).send(result);
+      const answer = await store.answer(
+        {
+          guestId: request.guestId,
+          key,
+          fingerprint: requestFingerprint(request.method, request.url, request.body),
+        },
+        () => {
+          const result = handler(input);
+          return result instanceof Promise ? result.then(sent) : sent(result);
+        },
+      );
+      reply.code(answer.status).headers(answer.headers ?? {});
+      if (answer.body === '') return reply.send();
+      return reply.type('application/json; charset=utf-8').send(answer.body);
     },
   });
 }

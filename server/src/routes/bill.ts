@@ -213,6 +213,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
     {
       method: 'POST',
       url: '/bill/pay',
+      idempotent: true,
       tags: ['bill'],
       summary: 'Pay the amount due (demonstration: no money moves)',
       description: `Accepts only the exact current due, else 422. Records a payment "${DEMO_PAYMENT_METHOD}" and a notification, and answers the new summary.`,

@@ -145,6 +145,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     {
       method: 'POST',
       url: '/chat/messages',
+      idempotent: true,
       tags: ['chat'],
       summary: 'Send a message to the guest service',
       description: `The guest service answers a few seconds later with a message of its own (unread). At most ${MAX_MESSAGE_LENGTH} characters; a guest may post ${POST_LIMITS.chatPerMinute.max} messages a minute and ${POST_LIMITS.chatPerDay.max} a day, beyond that 429 too_many_requests with Retry-After.`,

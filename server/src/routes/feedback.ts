@@ -184,6 +184,7 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
     {
       method: 'POST',
       url: '/feedback/surveys/:code',
+      idempotent: true,
       tags: ['feedback'],
       summary: 'Submit the answers of a survey',
       description: `answers: question id → rating (integer 1 to 5), chosen option or text. A survey may be answered again. Survey answers and free-form messages: at most ${POST_LIMITS.formsPerHour.max} an hour together, beyond that 429 too_many_requests.`,
@@ -219,6 +220,7 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
     {
       method: 'POST',
       url: '/feedback/free',
+      idempotent: true,
       tags: ['feedback'],
       summary: 'Send a free-form message to the administration',
       description: `At most ${MAX_FREE_MESSAGE} characters; counted with the survey answers, at most ${POST_LIMITS.formsPerHour.max} an hour.`,

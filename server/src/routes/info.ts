@@ -150,6 +150,7 @@ export const infoRoutes: RouteModule = (app, ctx) => {
     {
       method: 'POST',
       url: '/lectures/:id/signup',
+      idempotent: true,
       tags: ['lectures'],
       summary: 'Sign up for a lecture; it is added to the schedule',
       description:

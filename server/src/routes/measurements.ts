@@ -75,6 +75,7 @@ export const measurementsRoutes: RouteModule = (app, ctx) => {
     {
       method: 'POST',
       url: '/measurements/:code',
+      idempotent: true,
       tags: ['measurements'],
       summary: "Record today's value of a parameter",
       description:

@@ -143,6 +143,7 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
     {
       method: 'POST',
       url: '/return-requests',
+      idempotent: true,
       tags: ['return visits'],
       summary: 'Request a further stay',
       description: `Arrival from tomorrow on, nights from the program's minimum to ${MAX_NIGHTS}, 1 to ${MAX_GUESTS} guests. Stored with status "new". At most ${POST_LIMITS.formsPerHour.max} requests an hour, beyond that 429 too_many_requests.`,

@@ -186,6 +186,7 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
     {
       method: 'POST',
       url: '/services/:id/book',
+      idempotent: true,
       tags: ['services'],
       summary: 'Book a free slot',
       description: `Creates a schedule entry, an extra item on the bill and a notification, all at once. Only a time the free slots offer the guest: any other (taken, begun, off the grid, or overlapping one of the guest's own entries) answers 409 slot_unavailable. A guest holds at most ${BOOKINGS_PER_DAY} services on one day of the stay (beyond that 429 too_many_requests, without Retry-After: waiting does not lift it) and books at most ${POST_LIMITS.bookingsPerMinute.max} a minute (429 too_many_requests with Retry-After).`,

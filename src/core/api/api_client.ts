@@ -6,6 +6,7 @@ import axios, {
 } from 'axios';
 
 import { ApiException } from './api_exception';
+import { IDEMPOTENCY_HEADER, isLostAnswer } from './idempotency';
 import type { DiagnosticLog } from '@/core/utils/diagnostics';
 
 import {
@@ -32,6 +33,17 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     tags?: RequestTags;
   }
+}
+
+/** The body of a creating request and the key of the guest's intent it carries out. */
+export interface WriteOptions {
+  readonly data?: JsonMap;
+  /**
+   * Sent as the Idempotency-Key header. With a key, an answer lost on the way (a time-out, a
+   * lost connection, 502/503/504) is asked for once more with the same key, which the server
+   * answers with the first result without doing the write again.
+   */
+  readonly idempotencyKey?: string;
 }
 
 export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
@@ -135,13 +147,27 @@ export class ApiClient {
     return this.answer('GET', path, response.data, asJsonList);
   }
 
-  async postMap(path: string, options?: { data?: JsonMap }): Promise<JsonMap> {
-    const response = await this.http.post(path, options?.data);
+  async postMap(path: string, options?: WriteOptions): Promise<JsonMap> {
+    const response = await this.post(path, options);
     return this.answer('POST', path, response.data, asJsonMap);
   }
 
-  async postVoid(path: string, options?: { data?: JsonMap }): Promise<void> {
-    await this.http.post(path, options?.data);
+  async postVoid(path: string, options?: WriteOptions): Promise<void> {
+    await this.post(path, options);
+  }
+
+  /** A POST; one with a key is sent once more, with the same key, after a lost answer. */
+  private async post(path: string, options?: WriteOptions): Promise<AxiosResponse> {
+    const key = options?.idempotencyKey;
+    if (key === undefined) return this.http.post(path, options?.data);
+    const send = () =>
+      this.http.post(path, options?.data, { headers: { [IDEMPOTENCY_HEADER]: key } });
+    try {
+      return await send();
+    } catch (error) {
+      if (!isLostAnswer(error)) throw error;
+      return send();
+    }
   }
 
   async putMap(path: string): Promise<JsonMap> {

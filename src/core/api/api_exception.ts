@@ -36,6 +36,8 @@ const CODE_MESSAGES: Readonly<Record<string, string>> = {
   out_of_stay: 'Дата вне периода пребывания',
   wrong_password: 'Неверный текущий пароль',
   session_expired: 'Сессия истекла. Войдите снова',
+  request_in_progress: 'Запрос ещё выполняется. Проверьте результат чуть позже',
+  idempotency_mismatch: 'Запрос уже отправлялся с другими данными. Попробуйте ещё раз',
 };
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
@@ -179,6 +181,12 @@ function errorCodes(error: AxiosError): string[] {
 function fromResponse(status: number | undefined, body: unknown): ApiException {
   const s = typeof status === 'number' ? status : undefined;
   const detail = isJsonObject(body) ? body.detail : undefined;
+
+  // A refusal of its own code, even as a 422, is not a form's field error.
+  if (typeof detail === 'string' && detail !== 'validation_error') {
+    const known = ApiException.messageForCode(detail);
+    if (known !== null) return new ApiException(known, detail, s);
+  }
 
   if (s === 422 || detail === 'validation_error' || Array.isArray(detail)) {
     const fieldErrors = fieldErrorsOf(body);

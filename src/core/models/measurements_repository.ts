@@ -13,11 +13,13 @@ export class MeasurementsRepository {
 
   /**
    * Records today's value; "value2" is always sent, null for a single value. The code is
-   * percent-encoded, so a "/", "?" or "#" in it cannot send the request to another path.
+   * percent-encoded, so a "/", "?" or "#" in it cannot send the request to another path. `key`
+   * is the Idempotency-Key of the guest's intent.
    */
-  async add(code: string, value: number, value2: number | null = null): Promise<Measurement> {
+  async add(code: string, value: number, value2: number | null, key: string): Promise<Measurement> {
     const json = await this.api.postMap(`/measurements/${encodeURIComponent(code)}`, {
       data: { value, value2 },
+      idempotencyKey: key,
     });
     return readAccepted(() => Measurement.fromJson(json));
   }

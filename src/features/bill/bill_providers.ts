@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { answerLost } from '@/core/state/answer_lost';
+import { isUnsettled } from '@/core/api/idempotency';
 import { topics } from '@/core/state/revisions';
 import { useAction } from '@/core/state/use_action';
+import { useIntent } from '@/core/state/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { formatMoney } from '@/core/utils/money';
 
@@ -47,11 +48,11 @@ const PAID_TOPICS = ['bill', 'notifications'] as const;
  */
 export function usePayBill() {
   const repo = useRepository(BillRepository);
-  return useAction({
-    run: (amount: string) => repo.pay(amount),
+  const pay = useAction({
+    run: (amount: string, key: string) => repo.pay(amount, key),
     topics: PAID_TOPICS,
     failureTopics: (error) => {
-      if (answerLost(error)) return PAID_TOPICS;
+      if (isUnsettled(error)) return PAID_TOPICS;
       return error.statusCode === 422 ? ['bill'] : [];
     },
     done: (summary, ctx, amount) => {
@@ -65,4 +66,6 @@ export function usePayBill() {
       else ctx.snack.showError(error);
     },
   });
+  // One confirmed payment is one intent: confirmed again after a lost answer, it keeps its key.
+  return useIntent(pay);
 }

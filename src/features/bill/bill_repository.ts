@@ -20,9 +20,12 @@ export class BillRepository {
     return readAccepted(() => BillSummary.fromJson(json));
   }
 
-  /** Pays `amount` (decimal text, sent as a JSON text); the answer is the new summary. */
-  async pay(amount: string): Promise<BillSummary> {
-    const json = await this.api.postMap('/bill/pay', { data: { amount } });
+  /**
+   * Pays `amount` (decimal text, sent as a JSON text) under the key of the guest's confirmed
+   * payment; the answer is the new summary.
+   */
+  async pay(amount: string, key: string): Promise<BillSummary> {
+    const json = await this.api.postMap('/bill/pay', { data: { amount }, idempotencyKey: key });
     return readAccepted(() => BillSummary.fromJson(json));
   }
 }

@@ -16,9 +16,9 @@ export class ChatRepository {
     return readAccepted(() => list.map(ChatMessage.fromJson));
   }
 
-  /** Sends a message; the answer is the message as the server stored it. */
-  async send(text: string): Promise<ChatMessage> {
-    const json = await this.api.postMap('/chat/messages', { data: { text } });
+  /** Sends a message under its intent's key; the answer is the message as the server stored it. */
+  async send(text: string, key: string): Promise<ChatMessage> {
+    const json = await this.api.postMap('/chat/messages', { data: { text }, idempotencyKey: key });
     return readAccepted(() => ChatMessage.fromJson(json));
   }
 

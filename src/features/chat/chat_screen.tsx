@@ -8,6 +8,7 @@ import { ErrorView, LoadingView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { usePageActive } from '@/core/components/page_active';
 import { useAction } from '@/core/state/use_action';
+import { useIntent } from '@/core/state/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -78,8 +79,8 @@ export function ChatScreen() {
     if (hasUnreadStaffAfter(list, previous)) void markRead();
   }, [shown, list, markRead]);
 
-  const send = useAction({
-    run: (message: string) => repo.send(message),
+  const sendAction = useAction({
+    run: (message: string, key: string) => repo.send(message, key),
     topics: ['chat'],
     done: (message, ctx) => {
       if (!ctx.mounted() || message === undefined) return;
@@ -92,6 +93,8 @@ export function ChatScreen() {
       ctx.snack.showError(error);
     },
   });
+  // A message put back into the input after a lost answer keeps its key until it is changed.
+  const send = useIntent(sendAction);
 
   const onSend = () => {
     const message = textNow.current.trim();
@@ -141,7 +144,10 @@ export function ChatScreen() {
         bottomBar={
           <ChatInput
             value={text}
-            onChangeText={setInput}
+            onChangeText={(value) => {
+              send.forget();
+              setInput(value);
+            }}
             sending={send.busy}
             onSend={onSend}
             inputRef={inputRef}

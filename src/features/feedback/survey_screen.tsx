@@ -13,6 +13,7 @@ import { SectionTitle } from '@/core/components/section_title';
 import { usePageLocation } from '@/core/components/use_page_location';
 import { AppRoutes, textParam } from '@/core/router/app_routes';
 import { useAction } from '@/core/state/use_action';
+import { useIntent } from '@/core/state/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -91,8 +92,9 @@ function SurveyForm({ survey, onClose }: { survey: Survey; onClose: () => void }
   const cardTops = useRef(new Map<string, number>());
   const visibleHeight = useRef(0);
 
-  const submit = useAction({
-    run: (body: Record<string, unknown>) => repository.submitSurvey(survey.code, body),
+  const submitAction = useAction({
+    run: (body: Record<string, unknown>, key: string) =>
+      repository.submitSurvey(survey.code, body, key),
     done: (_receipt, ctx) => {
       // The page shows the new completion mark, whether or not this screen is still open.
       void ctx.container.queryClient.invalidateQueries({ queryKey: feedbackKeys.page });
@@ -104,6 +106,7 @@ function SurveyForm({ survey, onClose }: { survey: Survey; onClose: () => void }
       if (ctx.mounted()) ctx.snack.showError(error);
     },
   });
+  const submit = useIntent(submitAction);
 
   const onSubmit = () => {
     if (submit.busy) return;

@@ -23,8 +23,10 @@ export class InfoRepository {
    * The updated lecture; an answer that is not a lecture fails the sign-up as "bad_response",
    * which still means the server signed the guest up.
    */
-  async signUp(id: number): Promise<Lecture> {
-    const json = await this.api.postMap(`/lectures/${Math.trunc(id)}/signup`);
+  async signUp(id: number, key: string): Promise<Lecture> {
+    const json = await this.api.postMap(`/lectures/${Math.trunc(id)}/signup`, {
+      idempotencyKey: key,
+    });
     return readAccepted(() => Lecture.fromJson(json));
   }
 

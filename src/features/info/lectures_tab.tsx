@@ -12,6 +12,7 @@ import type { StayPeriod } from '@/core/models/profile';
 import { useProfile } from '@/core/models/profile_providers';
 import { useAppContainer } from '@/core/state/app_container_context';
 import { useAction } from '@/core/state/use_action';
+import { useIntent } from '@/core/state/use_intent';
 import { useRefresh } from '@/core/state/use_refresh';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
@@ -120,10 +121,10 @@ function LectureItem({
   const container = useAppContainer();
   const repository = useRepository(InfoRepository);
   const confirm = useConfirmDialog();
-  const toggle = useAction({
-    run: async (signedUp: boolean) => {
+  const toggleAction = useAction({
+    run: async (signedUp: boolean, key: string) => {
       if (signedUp) await repository.cancelSignUp(lecture.id);
-      else await repository.signUp(lecture.id);
+      else await repository.signUp(lecture.id, key);
     },
     topics: ['lectures', 'schedule'],
     failureTopics: (error) => (error.code === 'out_of_stay' ? ['lectures'] : []),
@@ -141,6 +142,7 @@ function LectureItem({
       else ctx.snack.showError(error);
     },
   });
+  const toggle = useIntent(toggleAction);
 
   const onToggle = async () => {
     if (busy.ids.has(lecture.id)) return;

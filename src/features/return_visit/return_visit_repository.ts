@@ -15,9 +15,10 @@ export class ReturnVisitRepository {
     return (await this.api.getList('/return-requests')).map(ReturnRequest.fromJson);
   }
 
-  async createRequest(draft: ReturnRequestDraft): Promise<ReturnRequest> {
+  async createRequest(draft: ReturnRequestDraft, key: string): Promise<ReturnRequest> {
     const json = await this.api.postMap('/return-requests', {
       data: ReturnRequestDraft.toJson(draft),
+      idempotencyKey: key,
     });
     return readAccepted(() => ReturnRequest.fromJson(json));
   }

@@ -12,8 +12,9 @@ import { DayStrip } from '@/core/components/day_strip';
 import type { BottomSheetFn } from '@/core/components/dialogs';
 import { upcomingDates } from '@/core/models/schedule_days';
 import { scheduleDaysKey, useScheduleDays } from '@/core/models/schedule_days_providers';
-import { answerLost } from '@/core/state/answer_lost';
+import { isUnsettled } from '@/core/api/idempotency';
 import { useAction } from '@/core/state/use_action';
+import { useIntent } from '@/core/state/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
@@ -94,10 +95,10 @@ export function ServiceBookingSheet({ service, guard, onBooked }: ServiceBooking
   const labels = slots.data ? slotLabels(slots.data) : [];
   const time = pickedTime !== null && labels.includes(pickedTime) ? pickedTime : null;
 
-  const book = useAction({
-    run: (date: string, at: string) => repository.book(service.id, date, at),
+  const bookAction = useAction({
+    run: (date: string, at: string, key: string) => repository.book(service.id, date, at, key),
     topics: BOOKED_TOPICS,
-    failureTopics: (error) => (answerLost(error) ? BOOKED_TOPICS : []),
+    failureTopics: (error) => (isUnsettled(error) ? BOOKED_TOPICS : []),
     done: (booking, ctx, date, at) => {
       guard.setBusy(false);
       const summary = booking
@@ -115,6 +116,7 @@ export function ServiceBookingSheet({ service, guard, onBooked }: ServiceBooking
       refused(error, date);
     },
   });
+  const book = useIntent(bookAction);
 
   const refused = (error: ApiException, date: string) => {
     if (error.code === 'slot_unavailable' || error.code === 'out_of_stay') {

@@ -18,10 +18,13 @@ export class ServicesRepository {
 
   /**
    * A 2xx answer means the booking was made; one that cannot be read fails as "bad_response",
-   * so the caller still confirms it and reloads what it changed.
+   * so the caller still confirms it and reloads what it changed. `key` is the guest's intent's.
    */
-  async book(serviceId: number, date: string, time: string): Promise<ServiceBooking> {
-    const answer = await this.api.postMap(`/services/${serviceId}/book`, { data: { date, time } });
+  async book(serviceId: number, date: string, time: string, key: string): Promise<ServiceBooking> {
+    const answer = await this.api.postMap(`/services/${serviceId}/book`, {
+      data: { date, time },
+      idempotencyKey: key,
+    });
     return readAccepted(() => ServiceBooking.fromJson(answer));
   }
 }

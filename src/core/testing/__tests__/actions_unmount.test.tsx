@@ -506,3 +506,86 @@ describe('actions against a screen that closes while they wait', () => {
     30_000,
   );
 });
+
+// ---- Lost answers -----------------------------------------------------------------------------
+
+/** What the guest sees once a creating action succeeded; it must be there exactly once. */
+const SUCCESS: Readonly<Record<string, () => Promise<void>>> = {
+  booking: async () => expect(await screen.findAllByText(/^Вы записаны: /)).toHaveLength(1),
+  payment: async () =>
+    expect(await screen.findAllByText(/^Оплата .+ прошла успешно$/)).toHaveLength(1),
+  'chat message': async () => {
+    expect(await screen.findAllByText('Когда ужин?')).toHaveLength(1);
+    expect((await byId('chat_input')).props.value).toBe('');
+  },
+  measurement: () =>
+    waitFor(() => expect(screen.queryByTestId('examinations_add_dialog')).toBeNull()),
+  survey: async () =>
+    expect(await screen.findAllByText('Спасибо! Анкета отправлена')).toHaveLength(1),
+  'free-form message': async () =>
+    expect(await screen.findAllByText('Спасибо! Ваш отзыв отправлен')).toHaveLength(1),
+  'lecture sign-up': async () =>
+    expect(
+      await screen.findAllByText('Вы записаны на лекцию — она появилась в расписании'),
+    ).toHaveLength(1),
+  'return request': async () =>
+    expect(await screen.findAllByTestId('return_success')).toHaveLength(1),
+};
+
+/** Answers that the screen reads in full where the table above gives a bare one. */
+const READABLE: Readonly<Record<string, FakeAnswer>> = {
+  measurement: {
+    body: (SAMPLES['/measurements'] as { code: string }[]).find((m) => m.code === 'pulse'),
+  },
+};
+
+describe('a creating action whose answer is lost after the server did the write', () => {
+  beforeEach(() => {
+    mockWatch.unmounted = false;
+    mockPicker.confirm = null;
+    shown.value = true;
+  });
+
+  test.each(ACTIONS.filter((entry) => entry.name in SUCCESS))(
+    '$name: the one retry gets the first result, one record is held, success shows once',
+    async (entry) => {
+      const { container } = serve(entry, -1);
+      // A server that keeps the first answer of each Idempotency-Key, as the resort's does, and
+      // loses the connection of the first request after it stored the record.
+      const [method, pattern, bare] = entry.writes[0];
+      const answer = READABLE[entry.name] ?? bare;
+      const records: string[] = [];
+      const firstAnswers = new Map<string, FakeAnswer>();
+      container.fake.on(method, pattern, (request) => {
+        const key = request.headers['idempotency-key'];
+        const kept = key === undefined ? undefined : firstAnswers.get(key);
+        if (kept !== undefined) return kept;
+        records.push(request.path);
+        if (key !== undefined) firstAnswers.set(key, answer);
+        return records.length === 1 ? FakeTransport.networkError('ECONNRESET') : answer;
+      });
+      mockParams = entry.params ?? {};
+      const Screen = entry.screen();
+      renderWithContainer(
+        <Host>
+          <Screen />
+        </Host>,
+        container,
+      );
+      await settled(container);
+      await entry.trigger?.();
+
+      await SUCCESS[entry.name]();
+      await settled(container);
+      const sent = container.fake.requestsTo(method, pattern);
+      expect(sent).toHaveLength(2);
+      expect(sent[0].headers['idempotency-key']).toMatch(
+        /^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/,
+      );
+      expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+      expect(records).toHaveLength(1);
+      expect(screen.queryByText('Нет связи с сервером. Проверьте подключение')).toBeNull();
+    },
+    30_000,
+  );
+});

@@ -362,6 +362,30 @@ describe('sending', () => {
     expect(screen.queryByTestId('chat_message_100')).toBeNull();
   });
 
+  test('a message put back after a lost answer keeps its key until its text is changed', async () => {
+    const container = serve();
+    await openChat(container);
+    container.fake.on('POST', '/chat/messages', FakeTransport.networkError());
+    const keys = () =>
+      container.fake.requestsTo('POST', '/chat/messages').map((r) => r.headers['idempotency-key']);
+    const send = async (count: number) => {
+      fireEvent.press(screen.getByTestId('chat_send'));
+      await waitFor(() => expect(keys()).toHaveLength(count));
+      await waitFor(() => expect(screen.getByTestId('chat_input')).toHaveProp('value', 'Ужин?'));
+    };
+    fireEvent.changeText(screen.getByTestId('chat_input'), 'Ужин?');
+    await send(2);
+    await send(4);
+    fireEvent.changeText(screen.getByTestId('chat_input'), 'Ужин');
+    fireEvent.changeText(screen.getByTestId('chat_input'), 'Ужин?');
+    await send(6);
+    const [first, , again, , changed] = keys();
+    // Each press is sent twice, the second time by itself after the lost answer.
+    expect(keys()).toEqual([first, first, again, again, changed, changed]);
+    expect(again).toBe(first);
+    expect(changed).not.toBe(first);
+  });
+
   test('a message sent just before leaving still bumps "chat"', async () => {
     const container = serve();
     await openChat(container);

@@ -10,6 +10,7 @@ import { useOverlayHost } from '@/core/components/overlay_host';
 import type { Measurement } from '@/core/models/measurement';
 import { MeasurementsRepository } from '@/core/models/measurements_repository';
 import { useAction } from '@/core/state/use_action';
+import { useIntent } from '@/core/state/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { dialogStyles, textFieldStyles } from '@/core/theme/app_theme';
@@ -142,8 +143,9 @@ export function AddMeasurementDialog({ measurement, onClose, onSaving }: DialogP
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  const save = useAction({
-    run: (value: number, value2: number | null) => repo.add(measurement.code, value, value2),
+  const saveAction = useAction({
+    run: (value: number, value2: number | null, key: string) =>
+      repo.add(measurement.code, value, value2, key),
     topics: ['measurements'],
     // A failed save stays a failure in the dialog, but unless the server refused it the value
     // may be stored (the answer lost on the way): reload the list.
@@ -158,6 +160,7 @@ export function AddMeasurementDialog({ measurement, onClose, onSaving }: DialogP
       setError('root.server', { message: error.message });
     },
   });
+  const save = useIntent(saveAction);
   const saving = save.busy;
 
   const submit = useCallback(() => {

@@ -8,7 +8,7 @@ const RECEIPT = { id: 3, created_at: '2025-03-05T11:07:00Z' };
 test('the survey code is percent-encoded and the answers travel under "answers"', async () => {
   const fake = new FakeTransport().on('POST', '/feedback/surveys/:code', { body: RECEIPT });
   const repository = createTestContainer({ fake, signedIn: true }).repository(FeedbackRepository);
-  await repository.submitSurvey('первый день', { staff: 4 });
+  await repository.submitSurvey('первый день', { staff: 4 }, 'key-1');
   const request = fake.requests.at(-1)!;
   expect(request.path).toBe(`/feedback/surveys/${encodeURIComponent('первый день')}`);
   expect(request.body).toEqual({ answers: { staff: 4 } });
@@ -17,6 +17,6 @@ test('the survey code is percent-encoded and the answers travel under "answers"'
 test('a receipt without its moment fails the message', async () => {
   const fake = new FakeTransport().on('POST', '/feedback/free', { body: { id: 3 } });
   const repository = createTestContainer({ fake, signedIn: true }).repository(FeedbackRepository);
-  await expect(repository.sendFree('Спасибо')).rejects.toThrow();
+  await expect(repository.sendFree('Спасибо', 'key-1')).rejects.toThrow();
   expect(fake.last('POST', '/feedback/free')?.body).toEqual({ message: 'Спасибо' });
 });

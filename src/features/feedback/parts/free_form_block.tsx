@@ -6,6 +6,7 @@ import { AppButton } from '@/core/components/app_button';
 import { SectionTitle } from '@/core/components/section_title';
 import { useAppSnackBar } from '@/core/components/dialogs';
 import { useAction } from '@/core/state/use_action';
+import { useIntent } from '@/core/state/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { textFieldStyles } from '@/core/theme/app_theme';
@@ -31,8 +32,8 @@ export function FreeFormBlock({ form }: { form: FreeForm }) {
   const [message, setMessage] = useState('');
   const [validation, setValidation] = useState<string | null>(null);
 
-  const send = useAction({
-    run: (text: string) => repository.sendFree(text),
+  const sendAction = useAction({
+    run: (text: string, key: string) => repository.sendFree(text, key),
     done: (_receipt, ctx) => {
       if (ctx.mounted()) setMessage('');
       ctx.snack.show('Спасибо! Ваш отзыв отправлен');
@@ -41,6 +42,7 @@ export function FreeFormBlock({ form }: { form: FreeForm }) {
       if (ctx.mounted()) ctx.snack.showError(error);
     },
   });
+  const send = useIntent(sendAction);
 
   const onSend = () => {
     if (send.busy) return;

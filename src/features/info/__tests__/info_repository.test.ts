@@ -22,7 +22,7 @@ test('a section code with spaces or Cyrillic letters is percent-encoded in the p
 
 test('sign-up and cancellation carry the id in decimal', async () => {
   const { fake, repository } = setUp();
-  expect((await repository.signUp(12)).isSignedUp).toBe(true);
+  expect((await repository.signUp(12, 'key-1')).isSignedUp).toBe(true);
   await repository.cancelSignUp(12);
   expect(fake.requests.map((r) => `${r.method} ${r.path} ${r.body === undefined}`)).toEqual([
     'POST /lectures/12/signup true',
@@ -33,5 +33,5 @@ test('sign-up and cancellation carry the id in decimal', async () => {
 test('a sign-up answered with something that is not a lecture fails as bad_response', async () => {
   const { fake, repository } = setUp();
   fake.on('POST', '/lectures/:id/signup', { body: { ok: true } });
-  await expect(repository.signUp(12)).rejects.toMatchObject({ code: 'bad_response' });
+  await expect(repository.signUp(12, 'key-1')).rejects.toMatchObject({ code: 'bad_response' });
 });

@@ -11,6 +11,7 @@ import { AppIcon } from '@/core/components/app_icon';
 import { AppText } from '@/core/components/app_text';
 import { useAppBottomSheet } from '@/core/components/dialogs';
 import { useAction } from '@/core/state/use_action';
+import { useIntent } from '@/core/state/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { textFieldStyles } from '@/core/theme/app_theme';
@@ -120,8 +121,8 @@ export function ReturnRequestForm({
   const arrival = arrivalOf(arrivalText);
   const program = programOf(programs, programCode);
 
-  const create = useAction({
-    run: (draft: ReturnRequestDraft) => repository.createRequest(draft),
+  const createAction = useAction({
+    run: (draft: ReturnRequestDraft, key: string) => repository.createRequest(draft, key),
     topics: ['return_requests'],
     done: (request, ctx) => {
       if (ctx.mounted()) onCreated(request);
@@ -130,6 +131,7 @@ export function ReturnRequestForm({
       if (ctx.mounted()) setError(errorMessage(failure));
     },
   });
+  const create = useIntent(createAction);
   const saving = create.busy;
 
   // The clinic's day may move on while the form is open: an arrival now too early shows it.
