@@ -76,14 +76,6 @@ async function settled(page: Page): Promise<void> {
     null,
     { timeout: 15_000 },
   );
-  // A modal takes its dialog role once it is the active one, right after it appears.
-  await page.waitForFunction(
-    () => document.querySelector('[aria-modal]:not([role])') === null,
-    null,
-    {
-      timeout: 5_000,
-    },
-  );
 }
 
 describe('accessibility of every screen', () => {

@@ -149,6 +149,7 @@ function SheetProbe({ busy }: { busy?: { current: boolean } }) {
         id="open"
         onPress={() =>
           void openSheet<string>((close) => <SheetBody close={close} />, {
+            label: 'Выбор',
             canClose: () => !busy?.current,
           }).then((r) => setResult(String(r)))
         }

@@ -300,7 +300,6 @@ export function useAddMeasurementDialog(): (
             settled = true;
             resolve(null);
           },
-          label: measurement.title,
         });
       });
     },
