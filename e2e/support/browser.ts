@@ -19,6 +19,7 @@ export {
   apiRequestLine,
   describePage,
   expectConsole,
+  expectRefusal,
   locationOf,
   orExplain,
   recordApiRequests,

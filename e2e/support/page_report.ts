@@ -92,6 +92,16 @@ export function expectConsole(page: Page, pattern: RegExp): void {
 }
 
 /**
+ * Says that the page is expected to have `status` answered to requests of a path starting with
+ * `path` (an API path such as '/api/v1/auth/login', or a page's): the browser logs each as a
+ * console error.
+ */
+export function expectRefusal(page: Page, status: number, path: string): void {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  expectConsole(page, new RegExp(`status of ${status} \\(.*\\(https?://[^/]+${escaped}`));
+}
+
+/**
  * The console warnings, console errors and script errors of every page tracked since the last
  * call that no test expected, each with the page's location; the pages are forgotten.
  */
