@@ -232,3 +232,28 @@ describe('bottom sheet', () => {
     expect(within(screen.getByTestId('stack')).getByText('Вы записаны')).toBeTruthy();
   });
 });
+
+describe('every layer is a named modal dialog from its first render', () => {
+  test.each([
+    [
+      'a confirmation',
+      () => <DialogProbe />,
+      'ask',
+      'confirm_dialog',
+      'alertdialog',
+      'Отменить запись?',
+    ],
+    ['a sheet', () => <SheetProbe />, 'open', 'bottom_sheet', 'dialog', 'Выбор'],
+  ])('%s', (_, Probe, opener, box, role, name) => {
+    renderThemed(
+      <AppOverlaysProvider>
+        <Probe />
+      </AppOverlaysProvider>,
+    );
+    fireEvent.press(screen.getByTestId(opener));
+    const shown = screen.getByTestId(box);
+    expect(shown).toHaveProp('role', role);
+    expect(shown).toHaveProp('aria-modal', true);
+    expect(shown).toHaveProp('aria-label', name);
+  });
+});
