@@ -7,6 +7,7 @@ import { AppScaffold } from '@/core/components/app_scaffold';
 import { ErrorView, LoadingView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { usePageFocused } from '@/core/components/page_focus';
+import { PageColumn } from '@/core/components/page_column';
 import { useAction } from '@/core/state/use_action';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
@@ -147,9 +148,13 @@ export function ChatScreen() {
           />
         }
       >
-        <ChatTitle />
+        <PageColumn bare>
+          <ChatTitle />
+        </PageColumn>
         <View style={styles.divider} />
-        <View style={styles.fill}>{body}</View>
+        <PageColumn bare fill>
+          {body}
+        </PageColumn>
       </AppScaffold>
     </KeyboardAvoidingView>
   );

@@ -5,6 +5,7 @@ import { AppScaffold } from '@/core/components/app_scaffold';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
+import { pageColumn } from '@/core/components/page_column';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
@@ -59,7 +60,7 @@ function FeedbackContent({ page }: { page: FeedbackPage }) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 12 },
+  content: { ...pageColumn, flexGrow: 1, paddingTop: 16, paddingBottom: 32 },
+  column: { gap: 12 },
   intro: { fontSize: 15, lineHeight: 21, color: AppColors.greyText },
 });

@@ -10,6 +10,7 @@ import { useAppSnackBar } from '@/core/components/dialogs';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
+import { pageColumn } from '@/core/components/page_column';
 import { useClinicToday } from '@/core/models/profile_providers';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
@@ -139,14 +140,7 @@ export function ReturnVisitScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    padding: space.l,
-    gap: space.l,
-    paddingBottom: space.xxl,
-  },
+  content: { ...pageColumn, paddingTop: space.l, gap: space.l, paddingBottom: space.xxl },
   invitation: { color: AppColors.greyText },
   requests: { gap: space.m },
 });
