@@ -12,6 +12,7 @@ import {
   signInWithDemo,
   visibleByTestId,
   waitForLocation,
+  waitForText,
 } from './support/browser';
 import { startDemoServer, type DemoServer } from './support/demo_server';
 
@@ -191,6 +192,22 @@ describe(`a ${WIDTH} px window`, () => {
     assert.ok(bubble.y + bubble.height <= send.y, 'the tooltip is above the button');
     assert.ok(bubble.x >= 0 && bubble.x + bubble.width <= WIDTH, 'the tooltip is in the window');
     await screenshot(page, 'chat-1280');
+  });
+
+  test('a snack bar stands in the column', async () => {
+    const page = await signedIn();
+    await page.goto('/notifications');
+    await settled(page);
+    await (await expectVisible(page, 'notifications_read_all')).click();
+    const bar = await expectVisible(page, 'app_snack_bar');
+    await waitForText(page, 'Все уведомления прочитаны');
+    const box = await bar.boundingBox();
+    assert.ok(box);
+    assert.ok(
+      box.x >= LEFT && box.x + box.width <= RIGHT,
+      `the snack bar at ${box.x}…${box.x + box.width}`,
+    );
+    await screenshot(page, 'snack-bar-1280');
   });
 
   test('a phone keeps the gutters it had', async () => {
