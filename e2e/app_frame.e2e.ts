@@ -369,8 +369,9 @@ describe('the keyboard in the shell', () => {
 describe('a sign-in the server has revoked', () => {
   test('sends the guest to the login screen with the way back', async () => {
     const shortLived = await startDemoServer({ accessTtlSeconds: 2 });
+    let page: Page | undefined;
     try {
-      const { page } = await openPhone(browser, shortLived.url);
+      ({ page } = await openPhone(browser, shortLived.url));
       // The stored sign-in is refused once it has been revoked.
       expectRefusal(page, 401, '/api/v1/');
       await openLogin(page);
@@ -392,6 +393,8 @@ describe('a sign-in the server has revoked', () => {
       await waitForLocation(page, '/login?from=%2Fschedule');
       assert.equal(await page.evaluate(() => localStorage.getItem('tavra.refresh_token')), null);
     } finally {
+      // The page goes first: a request of it to a server already gone would be logged.
+      await page?.context().close();
       await shortLived.stop();
     }
   });
