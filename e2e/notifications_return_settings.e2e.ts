@@ -18,6 +18,7 @@ import {
   waitForText,
 } from './support/browser';
 import { demoLogin, demoPassword, startDemoServer, type DemoServer } from './support/demo_server';
+import { watchDialogsScript } from './support/dialog_watch';
 import { describePage, recordApiRequests, trackPage } from './support/page_report';
 
 let server: DemoServer;
@@ -150,6 +151,7 @@ describe('return visit', () => {
       locale: 'ru-RU',
       timezoneId: 'America/New_York',
     });
+    await context.addInitScript(watchDialogsScript);
     const page = await context.newPage();
     trackPage(page);
     await signIn(page);
