@@ -78,7 +78,7 @@ export async function buildServer(
   db: Db = prepareDatabase(settings),
 ): Promise<FastifyInstance> {
   const tokens = new Tokens(db, loadSigningKey(settings), settings);
-  const ctx = makeContext(db, settings, tokens, makeRequireGuest(db, tokens));
+  const ctx = makeContext(db, settings, tokens, makeRequireGuest(db, tokens, settings));
 
   const app = Fastify({
     // Request logs carry method, path and status only: never bodies, never the Authorization header.
