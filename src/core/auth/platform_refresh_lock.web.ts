@@ -1,0 +1,132 @@
+import type { RefreshLock } from './refresh_lock';
+
+/** The name of the lock among the app origin's tabs, for Web Locks and the storage fallback. */
+export const REFRESH_LOCK_NAME = 'tavra.refresh_lock';
+/** Longest a claim in storage holds: a tab closed in the middle of a refresh frees it after this. */
+export const STORAGE_CLAIM_MS = 15_000;
+/** How long a tab lets a claim written by another tab at the same moment land before it checks. */
+export const STORAGE_SETTLE_MS = 50;
+
+/** What the lock uses of the browser; the tests hand in their own tabs. */
+export interface BrowserTab {
+  readonly locks?: Pick<LockManager, 'request'>;
+  readonly storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  readonly events?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+  readonly now?: () => number;
+}
+
+function currentTab(): BrowserTab {
+  const g = globalThis as {
+    navigator?: { locks?: LockManager };
+    localStorage?: Storage;
+    addEventListener?: EventTarget['addEventListener'];
+    removeEventListener?: EventTarget['removeEventListener'];
+  };
+  let storage: Storage | undefined;
+  try {
+    storage = g.localStorage;
+  } catch {
+    // Storage switched off: no tab can keep a pair, so there is nothing to coordinate.
+  }
+  return {
+    locks: g.navigator?.locks,
+    storage,
+    events:
+      typeof g.addEventListener === 'function' ? (globalThis as unknown as EventTarget) : undefined,
+  };
+}
+
+/**
+ * Tabs of the app's origin take turns to refresh: through Web Locks where the browser has them
+ * (they are freed when a tab closes), otherwise through a claim in localStorage that other tabs
+ * watch with storage events. A tab that waited then reads the pair the other tab stored.
+ */
+export function createPlatformRefreshLock(tab: () => BrowserTab = currentTab): RefreshLock {
+  return {
+    exclusive<T>(run: () => Promise<T>): Promise<T> {
+      const browser = tab();
+      if (browser.locks !== undefined && typeof browser.locks.request === 'function') {
+        return browser.locks.request(REFRESH_LOCK_NAME, () => run()) as Promise<T>;
+      }
+      if (browser.storage === undefined) return run();
+      return withStorageClaim(browser, run);
+    },
+  };
+}
+
+interface Claim {
+  readonly id: string;
+  readonly until: number;
+}
+
+function readClaim(storage: NonNullable<BrowserTab['storage']>): Claim | null {
+  try {
+    const value: unknown = JSON.parse(storage.getItem(REFRESH_LOCK_NAME) ?? 'null');
+    if (typeof value !== 'object' || value === null) return null;
+    const { id, until } = value as Record<string, unknown>;
+    return typeof id === 'string' && typeof until === 'number' ? { id, until } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Resolves when another tab changes the claim (a storage event for its key), or after `ms`. */
+function claimChangeOr(events: BrowserTab['events'], ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      events?.removeEventListener('storage', onStorage);
+      resolve();
+    };
+    const onStorage = (event: Event) => {
+      const key = (event as StorageEvent).key;
+      // A null key is the whole storage cleared.
+      if (key === REFRESH_LOCK_NAME || key === null) done();
+    };
+    const timer = setTimeout(done, Math.max(0, ms));
+    events?.addEventListener('storage', onStorage);
+  });
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The fallback without Web Locks. localStorage has no compare-and-set: a tab writes its claim,
+ * lets a claim written at the same moment land, and holds the lock when its own claim is still
+ * the one stored. Whatever slips through is answered by the server, which gives a refresh token
+ * presented twice by the same browser within seconds the same successor.
+ */
+async function withStorageClaim<T>(browser: BrowserTab, run: () => Promise<T>): Promise<T> {
+  const storage = browser.storage!;
+  const now = browser.now ?? Date.now;
+  const id = `${now()}-${Math.random().toString(36).slice(2)}`;
+  let held = false;
+  try {
+    for (;;) {
+      const claim = readClaim(storage);
+      if (claim === null || claim.until <= now()) {
+        storage.setItem(REFRESH_LOCK_NAME, JSON.stringify({ id, until: now() + STORAGE_CLAIM_MS }));
+        await delay(STORAGE_SETTLE_MS);
+        if (readClaim(storage)?.id === id) {
+          held = true;
+          break;
+        }
+      } else {
+        await claimChangeOr(browser.events, claim.until - now());
+      }
+    }
+  } catch {
+    // Storage refused midway: refresh without the others.
+  }
+  try {
+    return await run();
+  } finally {
+    if (held) {
+      try {
+        if (readClaim(storage)?.id === id) storage.removeItem(REFRESH_LOCK_NAME);
+      } catch {
+        // The claim runs out by itself.
+      }
+    }
+  }
+}
