@@ -100,19 +100,21 @@ async function withStorageClaim<T>(browser: BrowserTab, run: () => Promise<T>): 
   const storage = browser.storage!;
   const now = browser.now ?? Date.now;
   const id = `${now()}-${Math.random().toString(36).slice(2)}`;
+  // However the others behave, a tab waits no longer than one claim lasts.
+  const deadline = now() + STORAGE_CLAIM_MS;
   let held = false;
   try {
-    for (;;) {
+    while (now() < deadline) {
       const claim = readClaim(storage);
       if (claim === null || claim.until <= now()) {
         storage.setItem(REFRESH_LOCK_NAME, JSON.stringify({ id, until: now() + STORAGE_CLAIM_MS }));
         await delay(STORAGE_SETTLE_MS);
-        if (readClaim(storage)?.id === id) {
-          held = true;
-          break;
-        }
+        const stored = readClaim(storage);
+        held = stored?.id === id;
+        // Held, or a storage that does not keep the claim: nobody to take turns with.
+        if (held || stored === null) break;
       } else {
-        await claimChangeOr(browser.events, claim.until - now());
+        await claimChangeOr(browser.events, Math.min(claim.until, deadline) - now());
       }
     }
   } catch {

@@ -167,6 +167,18 @@ describe('two tabs whose access token ran out at the same moment', () => {
     expect(b!.storage!.getItem(REFRESH_LOCK_NAME)).toBeNull();
   });
 
+  test('a storage that does not keep the claim holds up no refresh', async () => {
+    const [tab] = sharedStorage(1);
+    const forgetful: BrowserTab = { ...tab!, storage: { ...tab!.storage!, setItem: () => {} } };
+    const { fake, tabs } = twoTabs([
+      createPlatformRefreshLock(() => forgetful),
+      createPlatformRefreshLock(() => forgetful),
+    ]);
+    await tabs[0]!.authReady();
+    await expect(tabs[0]!.apiClient.getMap('/me')).resolves.toEqual({ ok: true });
+    expect(fake.count('POST', '/auth/refresh')).toBe(1);
+  });
+
   test('a tab given the successor another tab already stored keeps it and revokes nothing', async () => {
     // No coordination at all: both tabs send the one refresh token, the server's grace gives
     // both the same successor, and the second tab sees the first one's pair before its answer.
