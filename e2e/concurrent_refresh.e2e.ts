@@ -21,9 +21,10 @@ import { startDemoServer, type DemoServer } from './support/demo_server';
 // requests with the current access token are held until both have sent one and then answered
 // 401 together, so both refresh at the same instant. With REFRESH_WAIT_FOR_EXPIRY=1 each trial
 // instead waits for the tokens to run out on the server (21 s a trial). REFRESH_TRIALS sets the
-// trials of each browser kind (default 50; `npm test` runs 15).
+// trials of each kind of browser (default 10, as `npm test` runs it; `npm run
+// test:concurrent-refresh` runs 50).
 
-const TRIALS = Number(process.env.REFRESH_TRIALS ?? 50);
+const TRIALS = Number(process.env.REFRESH_TRIALS ?? 10);
 const WAIT_FOR_EXPIRY = process.env.REFRESH_WAIT_FOR_EXPIRY === '1';
 const ACCESS_TTL_S = 20;
 
@@ -71,6 +72,11 @@ const storedPair = (page: Page) =>
     refresh: localStorage.getItem('tavra.refresh_token'),
   }));
 
+class Barrier {
+  readonly arrived = new Set<Page>();
+  readonly waiting: (() => void)[] = [];
+}
+
 /** When an access token runs out, by its "exp" claim (milliseconds). */
 const expiryOf = (token: string): number =>
   Number(
@@ -83,8 +89,8 @@ const expiryOf = (token: string): number =>
  */
 class ExpireTogether {
   private token: string | null = null;
-  private waiting: (() => void)[] = [];
-  private arrived = new Set<Page>();
+  private expired = new Barrier();
+  private refreshing = new Barrier();
 
   async install(context: BrowserContext): Promise<void> {
     await context.route('**/api/v1/**', (route) => this.handle(route));
@@ -92,28 +98,38 @@ class ExpireTogether {
 
   expire(token: string): void {
     this.token = token;
-    this.arrived.clear();
-    this.waiting = [];
+    this.expired = new Barrier();
+    this.refreshing = new Barrier();
+  }
+
+  /** The first request of each tab waits until the other tab's first one is there too. */
+  private async together(barrier: Barrier, page: Page, maxMs: number): Promise<void> {
+    if (barrier.arrived.has(page)) return;
+    barrier.arrived.add(page);
+    if (barrier.arrived.size >= 2) {
+      for (const release of barrier.waiting.splice(0)) release();
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      barrier.waiting.push(resolve);
+      setTimeout(resolve, maxMs);
+    });
   }
 
   private async handle(route: Route): Promise<void> {
     const request = route.request();
+    if (this.token !== null && request.url().endsWith('/auth/refresh')) {
+      // Refreshes go out together too, so that tabs which do not take turns both spend the one
+      // refresh token; a tab that waits for the other sends none, and this waits only briefly.
+      await this.together(this.refreshing, request.frame().page(), 300);
+      await route.continue();
+      return;
+    }
     if (this.token === null || request.headers().authorization !== `Bearer ${this.token}`) {
       await route.continue();
       return;
     }
-    const page = request.frame().page();
-    if (!this.arrived.has(page)) {
-      this.arrived.add(page);
-      if (this.arrived.size < 2) {
-        await new Promise<void>((resolve) => {
-          this.waiting.push(resolve);
-          setTimeout(resolve, 1000);
-        });
-      } else {
-        for (const release of this.waiting.splice(0)) release();
-      }
-    }
+    await this.together(this.expired, request.frame().page(), 1000);
     await route.fulfill({
       status: 401,
       contentType: 'application/json',

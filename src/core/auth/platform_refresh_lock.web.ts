@@ -1,4 +1,5 @@
 import type { RefreshLock } from './refresh_lock';
+import { REFRESH_TOKEN_KEY } from './token_storage';
 
 /** The name of the lock among the app origin's tabs, for Web Locks and the storage fallback. */
 export const REFRESH_LOCK_NAME = 'tavra.refresh_lock';
@@ -6,6 +7,12 @@ export const REFRESH_LOCK_NAME = 'tavra.refresh_lock';
 export const STORAGE_CLAIM_MS = 15_000;
 /** How long a tab lets a claim written by another tab at the same moment land before it checks. */
 export const STORAGE_SETTLE_MS = 50;
+/**
+ * How long a tab that waited for another tab's turn waits, at most, for that tab's new pair to
+ * reach its own view of localStorage. Browsers pass a change on to other tabs a little later,
+ * and not in step with the lock: the other tab's turn may end before its pair can be read here.
+ */
+export const PAIR_ARRIVAL_MS = 1_000;
 
 /** What the lock uses of the browser; the tests hand in their own tabs. */
 export interface BrowserTab {
@@ -46,12 +53,65 @@ export function createPlatformRefreshLock(tab: () => BrowserTab = currentTab): R
     exclusive<T>(run: () => Promise<T>): Promise<T> {
       const browser = tab();
       if (browser.locks !== undefined && typeof browser.locks.request === 'function') {
-        return browser.locks.request(REFRESH_LOCK_NAME, () => run()) as Promise<T>;
+        return withWebLock(browser, browser.locks, run);
       }
       if (browser.storage === undefined) return run();
       return withStorageClaim(browser, run);
     },
   };
+}
+
+const BUSY = Symbol('busy');
+
+/**
+ * The turn through Web Locks. Free, it is taken at once. Held by another tab, this tab waits,
+ * and then also for the refresh token that tab may have stored to show in its own storage (or
+ * `PAIR_ARRIVAL_MS`, when the other tab stored nothing), so that it reads that pair.
+ */
+async function withWebLock<T>(
+  browser: BrowserTab,
+  locks: NonNullable<BrowserTab['locks']>,
+  run: () => Promise<T>,
+): Promise<T> {
+  const free = (await locks.request(REFRESH_LOCK_NAME, { ifAvailable: true }, async (lock) =>
+    lock === null ? BUSY : { value: await run() },
+  )) as typeof BUSY | { value: T };
+  if (free !== BUSY) return free.value;
+  const seen = storedRefreshToken(browser);
+  return locks.request(REFRESH_LOCK_NAME, async () => {
+    await refreshTokenChange(browser, seen, PAIR_ARRIVAL_MS);
+    return run();
+  }) as Promise<T>;
+}
+
+function storedRefreshToken(browser: BrowserTab): string | null {
+  try {
+    return browser.storage?.getItem(REFRESH_TOKEN_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Resolves once the stored refresh token is no longer `seen` (a storage event), or after `ms`. */
+function refreshTokenChange(browser: BrowserTab, seen: string | null, ms: number): Promise<void> {
+  if (browser.storage === undefined || browser.events === undefined) return Promise.resolve();
+  const events = browser.events;
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      events.removeEventListener('storage', onStorage);
+      resolve();
+    };
+    const onStorage = (event: Event) => {
+      const key = (event as StorageEvent).key;
+      if ((key === REFRESH_TOKEN_KEY || key === null) && storedRefreshToken(browser) !== seen)
+        done();
+    };
+    const timer = setTimeout(done, ms);
+    events.addEventListener('storage', onStorage);
+    // It may have arrived already, while this tab waited for its turn.
+    if (storedRefreshToken(browser) !== seen) done();
+  });
 }
 
 interface Claim {

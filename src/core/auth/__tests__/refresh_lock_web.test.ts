@@ -10,6 +10,7 @@ import {
   type BrowserTab,
 } from '../platform_refresh_lock.web';
 import { immediateRefreshLock, type RefreshLock } from '../refresh_lock';
+import type { SecureKeyValueStore } from '../secure_key_value_store';
 
 const pairJson = (n: number) => ({
   access_token: fakeJwt('guest-1', `access-${n}`),
@@ -61,43 +62,66 @@ class RotatingServer {
 /** Web Locks as a browser gives them: one holder of a name at a time, in request order. */
 function fakeLocks(): NonNullable<BrowserTab['locks']> {
   let tail: Promise<unknown> = Promise.resolve();
-  return {
-    request: ((_name: string, callback: () => Promise<unknown>) => {
-      const run = tail.then(() => callback());
-      tail = run.catch(() => undefined);
-      return run;
-    }) as LockManager['request'],
+  // Held or asked for: `ifAvailable` is then refused at once.
+  let taken = 0;
+  const request = (...args: unknown[]) => {
+    const callback = args[args.length - 1] as (lock: Lock | null) => Promise<unknown>;
+    const options = (args.length === 3 ? args[1] : {}) as LockOptions;
+    if (options.ifAvailable && taken > 0) return callback(null);
+    taken += 1;
+    const run = tail
+      .then(() => callback({ name: REFRESH_LOCK_NAME, mode: 'exclusive' } as Lock))
+      .finally(() => {
+        taken -= 1;
+      });
+    tail = run.catch(() => undefined);
+    return run;
   };
+  return { request: request as LockManager['request'] };
 }
 
 /**
- * localStorage shared by the tabs of an origin: a change made in one tab reaches the others (not
- * itself) as a storage event.
+ * localStorage shared by the tabs of an origin. A tab sees its own changes at once; the others
+ * see them `lagMs` later, with a storage event, as browsers pass them on.
  */
-function sharedStorage(count: number): BrowserTab[] {
-  const values = new Map<string, string>();
+function sharedStorage(
+  count: number,
+  lagMs = 0,
+): Required<Pick<BrowserTab, 'storage' | 'events'>>[] {
+  const views = Array.from({ length: count }, () => new Map<string, string>());
   const events = Array.from({ length: count }, () => new EventTarget());
-  return events.map((own) => {
-    const tell = (key: string) => {
-      for (const other of events)
-        if (other !== own) other.dispatchEvent(Object.assign(new Event('storage'), { key }));
+  return views.map((own, i) => {
+    const change = (key: string, value: string | null) => {
+      const apply = (view: Map<string, string>) =>
+        value === null ? view.delete(key) : view.set(key, value);
+      apply(own);
+      views.forEach((view, j) => {
+        if (j === i) return;
+        const arrive = () => {
+          apply(view);
+          events[j]!.dispatchEvent(Object.assign(new Event('storage'), { key }));
+        };
+        if (lagMs === 0) arrive();
+        else setTimeout(arrive, lagMs);
+      });
     };
     return {
       storage: {
-        getItem: (key) => values.get(key) ?? null,
-        setItem: (key, value) => {
-          values.set(key, String(value));
-          tell(key);
-        },
-        removeItem: (key) => {
-          values.delete(key);
-          tell(key);
-        },
+        getItem: (key) => own.get(key) ?? null,
+        setItem: (key, value) => change(key, String(value)),
+        removeItem: (key) => change(key, null),
       },
-      events: own,
+      events: events[i]!,
     };
   });
 }
+
+/** A tab's secure store on the web: its view of the origin's localStorage. */
+const storeOver = (tab: Pick<BrowserTab, 'storage'>): SecureKeyValueStore => ({
+  getItem: async (key) => tab.storage!.getItem(key),
+  setItem: async (key, value) => tab.storage!.setItem(key, value),
+  deleteItem: async (key) => tab.storage!.removeItem(key),
+});
 
 /** Two tabs of one browser: one secure store (the origin's storage), one server. */
 function twoTabs(locks: [RefreshLock, RefreshLock], grace = false) {
@@ -149,6 +173,31 @@ describe('two tabs whose access token ran out at the same moment', () => {
       expect(store.values.get(REFRESH_TOKEN_KEY)).toBe('refresh-2');
     },
   );
+
+  test('with Web Locks, a tab whose turn came before the other tab’s pair reached its storage still takes that pair', async () => {
+    const locks = fakeLocks();
+    const views = sharedStorage(2, 30);
+    for (const view of views) {
+      view.storage.setItem(ACCESS_TOKEN_KEY, TEST_TOKENS.accessToken);
+      view.storage.setItem(REFRESH_TOKEN_KEY, TEST_TOKENS.refreshToken);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    const fake = new FakeTransport();
+    new RotatingServer(fake);
+    const tabs = views.map((view) =>
+      createTestContainer({
+        fake,
+        // Only the store's three calls are used here.
+        store: storeOver(view) as unknown as MemorySecureStore,
+        refreshLock: createPlatformRefreshLock(() => ({ locks, ...view })),
+      }),
+    );
+    await Promise.all(tabs.map((tab) => tab.authReady()));
+    const answers = await Promise.all(tabs.map((tab) => tab.apiClient.getMap('/me')));
+    expect(answers).toEqual([{ ok: true }, { ok: true }]);
+    expect(fake.count('POST', '/auth/refresh')).toBe(1);
+    for (const tab of tabs) expect(tab.authController.status).toBe('authenticated');
+  });
 
   test('a claim left by a tab closed in the middle of its refresh runs out', async () => {
     const [a, b] = sharedStorage(2);
