@@ -72,14 +72,14 @@ describe('a session that ends refuses its access tokens at once', () => {
     },
     {
       name: 'a password change on the tablet ends every session, its own included',
-      end: async (s, _phone, tablet) => {
+      end: async (s, phone, tablet) => {
         const res = await new Client(s.app, tablet.access_token).post('/auth/change-password', {
           current_password: s.settings.demo.password,
           new_password: 'brand-new-pass',
         });
         assert.equal(res.status, 204, res.text);
         await expectSession(s, tablet, false, 'the tablet that changed it');
-        return _phone;
+        return phone;
       },
       tabletSurvives: false,
     },
