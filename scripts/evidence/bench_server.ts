@@ -1,6 +1,7 @@
 // Load on the demo server: requests per second and latency for the answers guests ask for most,
 // with the server's memory before and after; then again after one guest's chat has grown by
-// 10,000 messages, to show that the other guests do not pay for it.
+// 10,000 messages, to show that the other guests do not pay for it. First GET /me with and
+// without the check that refuses access tokens of ended sessions, alternated in one run.
 //   node --import tsx scripts/evidence/bench_server.ts [--seconds 15] [--connections 50]
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -90,8 +91,53 @@ function print(title: string, rows: Row[], memory: [number, number]) {
   console.log(`server memory: ${memory[0]} MiB before, ${memory[1]} MiB after`);
 }
 
+/**
+ * GET /me on two servers side by side, one refusing access tokens of ended sessions (as always)
+ * and one reading the guest's row only (the baseline), alternated so both see the same machine.
+ */
+async function sessionCheckCost(dir: string) {
+  const servers = await Promise.all(
+    [false, true].map((check) =>
+      startServer({
+        TAVRA_DATA: path.join(dir, `session-check-${check ? 'on' : 'off'}.db`),
+        TAVRA_DEMO_PASSWORD: 'tavra2026',
+        ...(check ? {} : { TAVRA_BENCH_SKIP_SESSION_CHECK: '1' }),
+      }),
+    ),
+  );
+  try {
+    const tokens = await Promise.all(servers.map((s) => signIn(s.url, 'sokolov', 'tavra2026')));
+    const runs: Row[][] = [[], []];
+    for (let pass = 0; pass < 2; pass++) {
+      for (const i of pass === 0 ? [0, 1] : [1, 0]) {
+        runs[i]!.push(
+          await load(`GET /me, session check ${i === 1 ? 'on' : 'off'}`, {
+            url: `${servers[i]!.url}/api/v1/me`,
+            headers: { authorization: `Bearer ${tokens[i]}` },
+          }),
+        );
+      }
+    }
+    console.log(
+      `\nGET /me with and without the session check (${CONNECTIONS} connections, ${SECONDS} s each, alternated)`,
+    );
+    console.log('| request | req/s | p50 ms | p99 ms | errors |');
+    console.log('| --- | ---: | ---: | ---: | ---: |');
+    for (const r of runs.flat())
+      console.log(`| ${r.name} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} |`);
+    const mean = (rows: Row[]) => rows.reduce((sum, r) => sum + r.rps, 0) / rows.length;
+    const [off, on] = runs.map(mean) as [number, number];
+    console.log(
+      `session check: ${Math.round(on)} req/s against ${Math.round(off)} without (${(((on - off) / off) * 100).toFixed(1)} %; the goal is within 10 %)`,
+    );
+  } finally {
+    await Promise.all(servers.map((s) => s.stop()));
+  }
+}
+
 async function main() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tavra-bench-'));
+  await sessionCheckCost(dir);
   const file = path.join(dir, 'tavra.db');
   const env = { TAVRA_DATA: file, TAVRA_DEMO_PASSWORD: 'tavra2026' };
   let server = await startServer(env);

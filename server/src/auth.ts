@@ -152,6 +152,59 @@ export interface TokenPair {
   expires_in: number;
 }
 
+/** Who an access token was issued to: the guest and the session (the chain of refresh tokens). */
+export interface AccessClaims {
+  guestId: number;
+  sessionId: string;
+}
+
+interface RefreshRow {
+  id: number;
+  guest_id: number;
+  family: string;
+  expires_at: number;
+  used_at: number | null;
+  used_by: string | null;
+  revoked_at: number | null;
+  successor_id: number | null;
+  successor_sealed: string | null;
+}
+
+/**
+ * A successor's refresh token is kept sealed with a key derived from the token it replaced: only
+ * whoever presents that token again can open it, and the server keeps that token as a hash only.
+ */
+function sealKey(refreshToken: string): Buffer {
+  return crypto.createHmac('sha256', refreshToken).update('tavra successor').digest();
+}
+
+function seal(refreshToken: string, successor: string): string {
+  const iv = crypto.randomBytes(12);
+  const cipher = crypto.createCipheriv('aes-256-gcm', sealKey(refreshToken), iv);
+  const body = Buffer.concat([cipher.update(successor, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+}
+
+function unseal(refreshToken: string, sealed: string): string | undefined {
+  try {
+    const raw = Buffer.from(sealed, 'base64url');
+    const decipher = crypto.createDecipheriv(
+      'aes-256-gcm',
+      sealKey(refreshToken),
+      raw.subarray(0, 12),
+    );
+    decipher.setAuthTag(raw.subarray(12, 28));
+    return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The client that presents a refresh token, as far as the server can tell: its address and user agent. */
+export function clientOf(request: FastifyRequest): string {
+  return sha256(`${request.ip}\n${request.headers['user-agent'] ?? ''}`);
+}
+
 export class Tokens {
   constructor(
     private readonly db: Db,
@@ -163,9 +216,9 @@ export class Tokens {
     return this.settings.now().getTime();
   }
 
-  async accessToken(guestId: number): Promise<string> {
+  async accessToken(guestId: number, sessionId: string): Promise<string> {
     const iat = Math.floor(this.nowMs() / 1000);
-    return new SignJWT({ typ: 'access' })
+    return new SignJWT({ typ: 'access', sid: sessionId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(guestId))
       .setIssuer(ISSUER)
@@ -176,19 +229,26 @@ export class Tokens {
       .sign(this.key);
   }
 
-  /** The guest id of a valid access token; otherwise an ApiError with invalid_token or token_expired. */
-  async verifyAccess(token: string): Promise<number> {
+  /** The claims of a valid access token; otherwise an ApiError with invalid_token or token_expired. */
+  async verifyAccess(token: string): Promise<AccessClaims> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,
         currentDate: this.settings.now(),
-        requiredClaims: ['sub', 'exp'],
+        requiredClaims: ['sub', 'exp', 'sid'],
       });
-      if (payload.typ !== 'access' || !/^\d{1,15}$/.test(payload.sub ?? ''))
+      const sid = payload.sid;
+      if (
+        payload.typ !== 'access' ||
+        !/^\d{1,15}$/.test(payload.sub ?? '') ||
+        typeof sid !== 'string' ||
+        sid.length === 0 ||
+        sid.length > 64
+      )
         throw new ApiError(401, 'invalid_token');
-      return Number(payload.sub);
+      return { guestId: Number(payload.sub), sessionId: sid };
     } catch (e) {
       if (e instanceof ApiError) throw e;
       if (e instanceof joseErrors.JWTExpired)
@@ -201,79 +261,149 @@ export class Tokens {
     }
   }
 
-  /** A new refresh token in the given chain (a new chain when none is given); only its hash is kept. */
-  private storeRefresh(guestId: number, family: string): string {
+  /** A new refresh token in the given session; only its hash is kept. */
+  private storeRefresh(guestId: number, sessionId: string): { id: number; token: string } {
     const token = crypto.randomBytes(32).toString('base64url');
     const now = this.nowMs();
-    this.db
+    const { lastInsertRowid } = this.db
       .prepare(
         'INSERT INTO refresh_tokens (guest_id, token_hash, family, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(guestId, sha256(token), family, now, now + this.settings.refreshTtlSec * 1000);
-    return token;
+      .run(guestId, sha256(token), sessionId, now, now + this.settings.refreshTtlSec * 1000);
+    return { id: Number(lastInsertRowid), token };
   }
 
-  async issuePair(guestId: number, family: string = crypto.randomUUID()): Promise<TokenPair> {
-    const refresh = this.storeRefresh(guestId, family);
+  private async pairOf(guestId: number, sessionId: string, refresh: string): Promise<TokenPair> {
     return {
-      access_token: await this.accessToken(guestId),
+      access_token: await this.accessToken(guestId, sessionId),
       refresh_token: refresh,
       token_type: 'bearer',
       expires_in: this.settings.accessTtlSec,
     };
   }
 
+  /** A new session of the guest (a sign-in) with its first pair. */
+  async startSession(guestId: number): Promise<TokenPair> {
+    const sessionId = crypto.randomUUID();
+    const { token } = this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO sessions (id, guest_id, created_at) VALUES (?, ?, ?)')
+        .run(sessionId, guestId, this.nowMs());
+      return this.storeRefresh(guestId, sessionId);
+    })();
+    return this.pairOf(guestId, sessionId, token);
+  }
+
   /**
-   * Exchanges a refresh token for a new pair. A token is good once: presenting a used one
-   * again revokes its whole chain (someone else may hold a copy).
+   * Exchanges a refresh token for a new pair. A token is good once: presenting a used one again
+   * ends its session (someone else may hold a copy), except within the grace after its exchange
+   * by the same client while its successor is still unused: two tabs of one browser that
+   * refreshed together then both get the successor, and the session goes on.
    */
-  async rotate(refreshToken: string, checkGuest: (guestId: number) => void): Promise<TokenPair> {
+  async rotate(
+    refreshToken: string,
+    client: string,
+    checkGuest: (guestId: number) => void,
+  ): Promise<TokenPair> {
     const now = this.nowMs();
     const row = this.db
       .prepare(
-        'SELECT id, guest_id, family, expires_at, used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+        'SELECT id, guest_id, family, expires_at, used_at, used_by, revoked_at, successor_id, successor_sealed FROM refresh_tokens WHERE token_hash = ?',
       )
-      .get(sha256(refreshToken)) as
-      | {
-          id: number;
-          guest_id: number;
-          family: string;
-          expires_at: number;
-          used_at: number | null;
-          revoked_at: number | null;
-        }
-      | undefined;
+      .get(sha256(refreshToken)) as RefreshRow | undefined;
     if (!row) throw new ApiError(401, 'invalid_token');
     if (row.used_at !== null) {
-      this.db
-        .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL')
-        .run(now, row.family);
-      throw new ApiError(401, 'refresh_token_reused');
+      const successor = this.successorInGrace(row, refreshToken, client, now);
+      if (successor === undefined) {
+        this.endSession(row.family);
+        throw new ApiError(401, 'refresh_token_reused');
+      }
+      checkGuest(row.guest_id);
+      return this.pairOf(row.guest_id, row.family, successor);
     }
     if (row.revoked_at !== null) throw new ApiError(401, 'invalid_token');
     if (row.expires_at <= now) throw new ApiError(401, 'token_expired');
     checkGuest(row.guest_id);
-    // Marking the old token used and storing the new one happen together, so a token can never be exchanged twice.
-    const claimed = this.db
-      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
-      .run(now, row.id);
-    if (claimed.changes !== 1) throw new ApiError(401, 'refresh_token_reused');
-    return this.issuePair(row.guest_id, row.family);
+    // Claiming the old token and storing its successor happen together, so a token can never be
+    // exchanged twice and a second presentation finds the successor already there.
+    const successor = this.db.transaction(() => {
+      const claimed = this.db
+        .prepare(
+          'UPDATE refresh_tokens SET used_at = ?, used_by = ? WHERE id = ? AND used_at IS NULL',
+        )
+        .run(now, client, row.id);
+      if (claimed.changes !== 1) return undefined;
+      const next = this.storeRefresh(row.guest_id, row.family);
+      this.db
+        .prepare('UPDATE refresh_tokens SET successor_id = ?, successor_sealed = ? WHERE id = ?')
+        .run(next.id, seal(refreshToken, next.token), row.id);
+      // The token before this one can no longer be answered with its successor: forget it.
+      this.db
+        .prepare('UPDATE refresh_tokens SET successor_sealed = NULL WHERE successor_id = ?')
+        .run(row.id);
+      return next.token;
+    })();
+    if (successor === undefined) throw new ApiError(401, 'refresh_token_reused');
+    return this.pairOf(row.guest_id, row.family, successor);
   }
 
-  /** Revokes one refresh token; unknown tokens are ignored. */
-  revoke(refreshToken: string): void {
-    this.db
-      .prepare(
-        'UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-      )
-      .run(this.nowMs(), sha256(refreshToken));
+  /** The successor of a used token when presenting it again is within the grace; else undefined. */
+  private successorInGrace(
+    row: RefreshRow,
+    refreshToken: string,
+    client: string,
+    now: number,
+  ): string | undefined {
+    const grace = this.settings.refreshGraceSec * 1000;
+    if (row.used_at === null || now - row.used_at > grace || row.used_by !== client)
+      return undefined;
+    if (row.successor_id === null || row.successor_sealed === null) return undefined;
+    const next = this.db
+      .prepare('SELECT used_at, revoked_at, expires_at FROM refresh_tokens WHERE id = ?')
+      .get(row.successor_id) as
+      { used_at: number | null; revoked_at: number | null; expires_at: number } | undefined;
+    if (!next || next.used_at !== null || next.revoked_at !== null || next.expires_at <= now)
+      return undefined;
+    return unseal(refreshToken, row.successor_sealed);
   }
 
-  revokeAllOf(guestId: number): void {
-    this.db
-      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE guest_id = ? AND revoked_at IS NULL')
-      .run(this.nowMs(), guestId);
+  /** Ends a session: its refresh tokens are revoked and its access tokens refused from now on. */
+  private endSession(sessionId: string): void {
+    const now = this.nowMs();
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'UPDATE refresh_tokens SET revoked_at = coalesce(revoked_at, ?), successor_sealed = NULL WHERE family = ?',
+        )
+        .run(now, sessionId);
+      this.db
+        .prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL')
+        .run(now, sessionId);
+    })();
+  }
+
+  /** Sign-out: ends the session of any of its refresh tokens; unknown tokens are ignored. */
+  endSessionOf(refreshToken: string): void {
+    const family = this.db
+      .prepare('SELECT family FROM refresh_tokens WHERE token_hash = ?')
+      .pluck()
+      .get(sha256(refreshToken)) as string | undefined;
+    if (family !== undefined) this.endSession(family);
+  }
+
+  /** Ends every session of the guest (a password change). */
+  endAllSessionsOf(guestId: number): void {
+    const now = this.nowMs();
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'UPDATE refresh_tokens SET revoked_at = coalesce(revoked_at, ?), successor_sealed = NULL WHERE guest_id = ?',
+        )
+        .run(now, guestId);
+      this.db
+        .prepare('UPDATE sessions SET ended_at = ? WHERE guest_id = ? AND ended_at IS NULL')
+        .run(now, guestId);
+    })();
   }
 }
 
@@ -287,18 +417,26 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
-/** onRequest hook of protected routes: a valid access token of an active guest, or 401/403. */
-export function makeRequireGuest(db: Db, tokens: Tokens): onRequestHookHandler {
-  const activeOf = db.prepare('SELECT is_active FROM guests WHERE id = ?');
+/**
+ * onRequest hook of protected routes: a valid access token of an active guest whose session has
+ * not ended, or 401/403. The guest and the session are read in one query.
+ */
+export function makeRequireGuest(db: Db, tokens: Tokens, settings: Settings): onRequestHookHandler {
+  const guestAndSession = db.prepare(
+    'SELECT g.is_active, s.id IS NOT NULL AND s.ended_at IS NULL AS live FROM guests g LEFT JOIN sessions s ON s.id = ? AND s.guest_id = g.id WHERE g.id = ?',
+  );
+  // The load benchmark's baseline only: the guest's row alone, as before sessions were checked.
+  const guestOnly = db.prepare('SELECT is_active, 1 AS live FROM guests WHERE id = ?');
+  const invalid = () =>
+    new ApiError(401, 'invalid_token', { 'WWW-Authenticate': 'Bearer error="invalid_token"' });
   return async (request) => {
     const token = bearerToken(request);
     if (!token) throw new ApiError(401, 'missing_token', { 'WWW-Authenticate': 'Bearer' });
-    const guestId = await tokens.verifyAccess(token);
-    const guest = activeOf.get(guestId) as { is_active: number } | undefined;
-    if (!guest)
-      throw new ApiError(401, 'invalid_token', {
-        'WWW-Authenticate': 'Bearer error="invalid_token"',
-      });
+    const { guestId, sessionId } = await tokens.verifyAccess(token);
+    const guest = (
+      settings.sessionCheck ? guestAndSession.get(sessionId, guestId) : guestOnly.get(guestId)
+    ) as { is_active: number; live: number | null } | undefined;
+    if (!guest || guest.live !== 1) throw invalid();
     if (!guest.is_active) throw new ApiError(403, 'user_inactive');
     request.guestId = guestId;
   };

@@ -42,6 +42,16 @@ export interface Settings {
   fresh: GuestCredentials;
   accessTtlSec: number;
   refreshTtlSec: number;
+  /**
+   * Seconds in which a just-exchanged refresh token, presented again by the client that
+   * exchanged it, gets the refresh token it was exchanged for instead of ending the session.
+   */
+  refreshGraceSec: number;
+  /**
+   * Whether access tokens are refused once their session has ended. Off only for the load
+   * benchmark's baseline, and never off the loopback address.
+   */
+  sessionCheck: boolean;
   /** Signing key from the environment; when absent a key is kept in the data folder. */
   jwtSecret?: string;
   /** Folder of the exported web build, or undefined when there is none. */
@@ -70,6 +80,8 @@ type Env = Record<string, string | undefined>;
 
 const DEFAULT_ACCESS_TTL = 15 * 60;
 const DEFAULT_REFRESH_TTL = 30 * 24 * 60 * 60;
+/** Long enough for two tabs' refreshes sent together, short enough to give a thief nothing. */
+const DEFAULT_REFRESH_GRACE = 5;
 /** Access-token lifetime in chaos mode unless TAVRA_ACCESS_TTL says otherwise. */
 const CHAOS_ACCESS_TTL = 30;
 
@@ -195,6 +207,11 @@ export function loadSettings(env: Env = process.env): Settings {
   const refreshTtlSec = integer(env, 'TAVRA_REFRESH_TTL', DEFAULT_REFRESH_TTL, 1, 365 * 24 * 3600);
   if (refreshTtlSec < accessTtlSec)
     throw new SettingsError('TAVRA_REFRESH_TTL must not be shorter than TAVRA_ACCESS_TTL');
+  const sessionCheck = !flag(env, 'TAVRA_BENCH_SKIP_SESSION_CHECK');
+  if (!sessionCheck && !isLoopback(host))
+    throw new SettingsError(
+      'TAVRA_BENCH_SKIP_SESSION_CHECK is for benchmarks on a loopback address only (TAVRA_HOST=127.0.0.1)',
+    );
 
   const jwtSecret =
     env.TAVRA_JWT_SECRET === undefined || env.TAVRA_JWT_SECRET === ''
@@ -225,6 +242,8 @@ export function loadSettings(env: Env = process.env): Settings {
     fresh,
     accessTtlSec,
     refreshTtlSec,
+    refreshGraceSec: integer(env, 'TAVRA_REFRESH_GRACE', DEFAULT_REFRESH_GRACE, 0, 60),
+    sessionCheck,
     jwtSecret,
     webDir,
     dev: flag(env, 'TAVRA_DEV'),

@@ -8,13 +8,15 @@ import type { FastifyInstance } from 'fastify';
 /**
  * What the exported web build needs: its own scripts (and its inline ones, by hash), styles
  * from the build, including the inline ones react-native-web writes into the page and onto
- * elements, images and fonts from the build or data: URIs, and requests to this server only.
+ * elements, fonts from the build or data: URIs, and requests to this server only. Images come
+ * from the build, data: URIs, or any https host: the guest's avatar lives wherever the resort's
+ * backend keeps it (the app loads only https addresses for it).
  */
 const PAGE_DIRECTIVES: Record<string, string[]> = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'", 'data:', 'blob:'],
+  'img-src': ["'self'", 'data:', 'blob:', 'https:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
   'manifest-src': ["'self'"],

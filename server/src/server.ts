@@ -88,7 +88,7 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const tokens = new Tokens(db, loadSigningKey(settings), settings);
   const ctx = {
-    ...makeContext(db, settings, tokens, makeRequireGuest(db, tokens)),
+    ...makeContext(db, settings, tokens, makeRequireGuest(db, tokens, settings)),
     idempotency: new IdempotencyStore(db, settings.now, refusalOf),
   };
 

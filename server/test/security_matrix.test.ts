@@ -116,7 +116,13 @@ describe('every protected operation answers 401 without a valid token', () => {
     const { refresh_token: used } = next.body as { refresh_token: string };
     const rotated = await s.anonymous.post('/auth/refresh', { refresh_token: used });
     assert.equal(rotated.status, 200, rotated.text);
-    const reuse = await s.anonymous.post('/auth/refresh', { refresh_token: used });
+    // Presented again from another device (a copy someone else holds).
+    const reuse = await s.anonymous.request(
+      'POST',
+      '/auth/refresh',
+      { refresh_token: used },
+      { 'user-agent': 'another device' },
+    );
     assert.equal(reuse.status, 401, reuse.text);
     // The reuse revoked the whole chain, the rotated token included.
     const chain = await s.anonymous.post('/auth/refresh', {

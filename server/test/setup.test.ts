@@ -72,6 +72,8 @@ describe('settings', () => {
       { TAVRA_DEMO_LOGIN: 'sokolov' },
       { TAVRA_FRESH_LOGIN: 'DEMO' },
       { TAVRA_CHAOS: '1', TAVRA_HOST: '0.0.0.0' },
+      { TAVRA_BENCH_SKIP_SESSION_CHECK: '1', TAVRA_HOST: '0.0.0.0' },
+      { TAVRA_REFRESH_GRACE: '61' },
       { TAVRA_WEB: path.join(tmp, 'missing') },
     ];
     for (const env of bad)

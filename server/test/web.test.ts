@@ -181,6 +181,8 @@ describe('web build', () => {
     assert.doesNotMatch(csp, /script-src[^;]*unsafe/);
     assert.match(csp, /frame-ancestors 'none'/);
     assert.match(csp, /object-src 'none'/);
+    // The guest's avatar may come from any https host, never over plain http from elsewhere.
+    assert.match(csp, /img-src 'self' data: blob: https:(;|$)/);
     assert.equal(res.headers['x-frame-options'], 'DENY');
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
     // A page without inline scripts gets no hashes.

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth';
+import { burnPasswordCheck, clientOf, hashPassword, verifyPassword } from '../auth';
 import type { AppContext, RouteModule } from '../context';
 import { addRoute, ApiError, failIfAny, valueError } from '../http';
 import { clientAddress } from '../connections';
@@ -125,7 +125,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       // A success forgets the failures before it from this address; guesses still in flight
       // and those from elsewhere stay counted.
       perLoginAndAddress.reset(`${login}|${address}`, own);
-      return ctx.tokens.issuePair(guest.id);
+      return ctx.tokens.startSession(guest.id);
     },
   );
 
@@ -137,14 +137,16 @@ export const authRoutes: RouteModule = (app, ctx) => {
       url: '/auth/refresh',
       tags: ['auth'],
       summary: 'Exchange a refresh token for a new pair',
-      description:
-        'Every refresh token is good for one exchange. Presenting a used one again revokes the whole chain it belongs to.',
+      description: `Every refresh token is good for one exchange. Presenting a used one again ends the session it belongs to: its refresh tokens are revoked and its access tokens refused. Only within ${ctx.settings.refreshGraceSec} s of the exchange, and from the client that made it (same address and user agent), a used token whose successor is still unused answers with that successor and a fresh access token: two tabs that refreshed together both go on.`,
       public: true,
       body: RefreshBody,
       response: TokenPairSchema,
       errors: ['invalid_token', 'token_expired', 'refresh_token_reused', 'user_inactive'],
     },
-    ({ body }) => ctx.tokens.rotate(body.refresh_token, (guestId) => checkActive(ctx, guestId)),
+    ({ body, request }) =>
+      ctx.tokens.rotate(body.refresh_token, clientOf(request), (guestId) =>
+        checkActive(ctx, guestId),
+      ),
   );
 
   addRoute(
@@ -154,13 +156,14 @@ export const authRoutes: RouteModule = (app, ctx) => {
       method: 'POST',
       url: '/auth/logout',
       tags: ['auth'],
-      summary: 'Revoke a refresh token',
-      description: 'Answers 204 also for a token that is unknown or already revoked.',
+      summary: 'Sign out: end the session of a refresh token',
+      description:
+        'Revokes every refresh token of the session the given one belongs to, and its access tokens are refused from now on. Answers 204 also for a token that is unknown or already revoked.',
       public: true,
       body: RefreshBody,
     },
     ({ body }) => {
-      ctx.tokens.revoke(body.refresh_token);
+      ctx.tokens.endSessionOf(body.refresh_token);
     },
   );
 
@@ -172,7 +175,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       url: '/auth/change-password',
       tags: ['auth'],
       summary: 'Change the password',
-      description: `Ends every session of the guest: all refresh tokens are revoked. A new password equal to the current one answers 422. After ${PASSWORD_CHECK_LIMIT.max} wrong current passwords within 15 minutes every attempt answers 429 (too_many_requests, with Retry-After).`,
+      description: `Ends every session of the guest, this one included: all refresh tokens are revoked and all access tokens refused from now on. A new password equal to the current one answers 422. After ${PASSWORD_CHECK_LIMIT.max} wrong current passwords within 15 minutes every attempt answers 429 (too_many_requests, with Retry-After).`,
       body: ChangePasswordBody,
       errors: ['wrong_password', 'too_many_requests'],
     },
@@ -191,7 +194,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       const hash = await hashPassword(body.new_password);
       db.transaction(() => {
         db.prepare('UPDATE guests SET password_hash = ? WHERE id = ?').run(hash, guestId);
-        ctx.tokens.revokeAllOf(guestId);
+        ctx.tokens.endAllSessionsOf(guestId);
       })();
     },
   );

@@ -2,7 +2,8 @@ import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { describeError, type DiagnosticLog } from '@/core/utils/diagnostics';
 
-import { TokenPair, type TokenStorage } from './token_storage';
+import { immediateRefreshLock, type RefreshLock } from './refresh_lock';
+import { jwtSubject, TokenPair, type TokenStorage } from './token_storage';
 
 /**
  * A token refresh whose answer came after the stored sign-in had changed (sign-out, another
@@ -26,6 +27,8 @@ export class AuthRepository {
     private readonly api: ApiClient,
     private readonly storage: TokenStorage,
     private readonly log: DiagnosticLog,
+    /** Takes turns with the other tabs that share the pair (web); phones wait for nothing. */
+    private readonly lock: RefreshLock = immediateRefreshLock,
   ) {}
 
   /** Signs in and stores the new pair (a new sign-in: the session generation goes up). */
@@ -35,19 +38,32 @@ export class AuthRepository {
   }
 
   /**
-   * Buys a new pair with the stored refresh token. The answer is stored only while the token
-   * that was sent is still the stored one; otherwise its refresh token is revoked at once.
+   * Buys a new pair with the stored refresh token, one tab at a time. A tab that waited for
+   * another tab's refresh finds the pair that one stored and takes it without a call. The answer
+   * is stored only while the token that was sent is still the stored one; otherwise its refresh
+   * token is revoked at once (unless the stored pair already is that answer).
    */
   async refresh(): Promise<TokenPair> {
-    const stored = await this.storage.read();
-    if (stored === null) throw ApiException.sessionExpired;
-    const json = await this.api.postMap('/auth/refresh', {
-      data: { refresh_token: stored.refreshToken },
+    const held = await this.storage.read();
+    if (held === null) throw ApiException.sessionExpired;
+    return this.lock.exclusive(async () => {
+      const stored = await this.storage.reload();
+      if (stored === null) throw ApiException.sessionExpired;
+      if (stored.refreshToken !== held.refreshToken) {
+        if (jwtSubject(stored.accessToken) === jwtSubject(held.accessToken)) return stored;
+        throw new SessionChangedException();
+      }
+      const json = await this.api.postMap('/auth/refresh', {
+        data: { refresh_token: stored.refreshToken },
+      });
+      const next = TokenPair.fromJson(json);
+      if (await this.storage.rotate(stored.refreshToken, next)) return next;
+      // Another tab was given the same successor (the server's grace) and stored it first.
+      const now = await this.storage.read();
+      if (now !== null && now.refreshToken === next.refreshToken) return now;
+      this.revoke(next.refreshToken);
+      throw new SessionChangedException();
     });
-    const next = TokenPair.fromJson(json);
-    if (await this.storage.rotate(stored.refreshToken, next)) return next;
-    this.revoke(next.refreshToken);
-    throw new SessionChangedException();
   }
 
   /** Forgets the sign-in on this device, then revokes its refresh token in the background. */

@@ -9,6 +9,7 @@ import { useBadges, useProfile } from '@/core/models/profile_providers';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { iconColor } from '@/core/theme/app_theme';
+import { allowedImageUrl } from '@/core/utils/external_links';
 
 import { AppIcon } from './app_icon';
 import { WithTooltip } from './tooltip';
@@ -23,14 +24,18 @@ export function notificationsLabel(count: number): string {
   return count > 0 ? `Уведомления, непрочитанных ${count}` : 'Уведомления';
 }
 
-/** A grey circle with a person icon; the guest's picture over it once it has loaded. */
-function Avatar({ url }: { url: string | null }) {
+/**
+ * A grey circle with a person icon; the guest's picture over it once it has loaded. Only an https
+ * address (http on this device itself) is loaded; any other keeps the icon.
+ */
+function Avatar({ url: given }: { url: string | null }) {
+  const url = given === null ? null : allowedImageUrl(given);
   // Remembers which address failed, so a new address is tried again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <View style={styles.avatar} testID="header_avatar" aria-hidden>
       <AppIcon path={mdiAccount} size={AVATAR_SIZE * 0.66} color={AppColors.white} />
-      {url !== null && url !== '' && url !== failedUrl ? (
+      {url !== null && url !== failedUrl ? (
         <Image
           testID="header_avatar_image"
           source={{ uri: url }}

@@ -7,6 +7,8 @@ import { nodeTransport } from '@/core/api/transport';
 import { AppConfig } from '@/core/config/app_config';
 import { AuthController } from '@/core/auth/auth_controller';
 import { AuthRepository } from '@/core/auth/auth_repository';
+import { createPlatformRefreshLock } from '@/core/auth/platform_refresh_lock';
+import type { RefreshLock } from '@/core/auth/refresh_lock';
 import { createPlatformSecureStore, type SecureKeyValueStore } from '@/core/auth/secure_store';
 import { SecureTokenStorage, type TokenStorage } from '@/core/auth/token_storage';
 import { ProfileRepository } from '@/core/models/profile_repository';
@@ -22,6 +24,8 @@ export interface AppContainerOptions {
   readonly adapter?: AxiosAdapter;
   /** The secure key-value store behind the token storage; the platform's by default. */
   readonly secureStore?: SecureKeyValueStore;
+  /** How refreshes take turns with other tabs sharing the pair; the platform's by default. */
+  readonly refreshLock?: RefreshLock;
   readonly log?: DiagnosticLog;
 }
 
@@ -53,7 +57,12 @@ export class AppContainer {
       transport: options.adapter ? undefined : nodeTransport(),
       log: this.log,
     });
-    const interceptorRepository = new AuthRepository(this.apiClient, this.tokenStorage, this.log);
+    const interceptorRepository = new AuthRepository(
+      this.apiClient,
+      this.tokenStorage,
+      this.log,
+      options.refreshLock ?? createPlatformRefreshLock(),
+    );
     AuthInterceptor.install(this.apiClient, {
       storage: this.tokenStorage,
       refresh: () => interceptorRepository.refresh(),

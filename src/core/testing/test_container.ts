@@ -1,5 +1,6 @@
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, type TokenPair } from '@/core/auth/token_storage';
 import type { AuthStatus } from '@/core/auth/auth_status';
+import type { RefreshLock } from '@/core/auth/refresh_lock';
 import { AppContainer } from '@/core/state/app_container';
 
 import { fakeJwt } from './fake_jwt';
@@ -19,6 +20,8 @@ export interface TestContainerOptions {
   readonly store?: MemorySecureStore;
   /** Puts `TEST_TOKENS` into the store (unless a store is given), so the app starts signed in. */
   readonly signedIn?: boolean;
+  /** How this container's refreshes take turns with others sharing the store (another tab). */
+  readonly refreshLock?: RefreshLock;
 }
 
 /** An `AppContainer` wired to a fake server and an in-memory secure store, its log kept. */
@@ -28,11 +31,13 @@ export class TestAppContainer extends AppContainer {
     readonly store: MemorySecureStore,
     /** The diagnostic lines written so far. */
     readonly logLines: string[],
+    refreshLock?: RefreshLock,
   ) {
     super({
       apiUrl: TEST_API_URL,
       adapter: fake.adapter,
       secureStore: store,
+      refreshLock,
       log: (line) => logLines.push(line),
     });
   }
@@ -64,5 +69,5 @@ export function createTestContainer(options: TestContainerOptions = {}): TestApp
           }
         : {},
     );
-  return new TestAppContainer(options.fake ?? new FakeTransport(), store, []);
+  return new TestAppContainer(options.fake ?? new FakeTransport(), store, [], options.refreshLock);
 }

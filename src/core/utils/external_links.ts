@@ -19,6 +19,29 @@ export function allowedLink(url: string): URL | null {
   return parsed;
 }
 
+/** Hosts that are this device itself, where a plain-http picture cannot have crossed a network. */
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * The address of a picture from the server (the guest's avatar) when it may be loaded: https
+ * with a host, or http on a loopback host; never with credentials in it. Otherwise null.
+ */
+export function allowedImageUrl(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return null;
+  }
+  if (parsed.hostname === '' || parsed.username !== '' || parsed.password !== '') return null;
+  if (parsed.protocol === 'https:') return parsed.href;
+  if (parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname)) return parsed.href;
+  return null;
+}
+
 export function isAllowedLink(url: string): boolean {
   return allowedLink(url) !== null;
 }

@@ -238,4 +238,14 @@ describe('guest', () => {
     expect(screen.queryByTestId('header_avatar_image', HIDDEN)).toBeNull();
     expect(top('header_avatar', HIDDEN)).toBeOnTheScreen();
   });
+
+  test.each(['http://resort.example/a.png', 'javascript:alert(1)', 'data:image/png;base64,AAAA'])(
+    'an avatar at %j is never loaded: the person icon stays',
+    async (url) => {
+      await renderAt('/home', { profile: { body: { ...PROFILE, avatar_url: url } } });
+      expect(top('header_name')).toHaveTextContent('Анна Иванова');
+      expect(screen.queryByTestId('header_avatar_image', HIDDEN)).toBeNull();
+      expect(top('header_avatar', HIDDEN)).toBeOnTheScreen();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { isAllowedLink, openExternalLink } from '../external_links';
+import { allowedImageUrl, isAllowedLink, openExternalLink } from '../external_links';
 
 describe('external links', () => {
   test.each([
@@ -30,5 +30,27 @@ describe('external links', () => {
     open.mockResolvedValueOnce(true);
     await expect(openExternalLink('https://t.me/tavra')).resolves.toBe(true);
     expect(open).toHaveBeenLastCalledWith('https://t.me/tavra');
+  });
+});
+
+describe('picture addresses', () => {
+  test.each([
+    ['https://cdn.resort.example/avatars/1.png', 'https://cdn.resort.example/avatars/1.png'],
+    [' HTTPS://Resort.Example/a.png ', 'https://resort.example/a.png'],
+    ['http://127.0.0.1:8080/a.png', 'http://127.0.0.1:8080/a.png'],
+    ['http://localhost/a.png', 'http://localhost/a.png'],
+    ['http://[::1]:8080/a.png', 'http://[::1]:8080/a.png'],
+    ['http://resort.example/a.png', null],
+    ['http://127.0.0.1.evil.example/a.png', null],
+    ['http://10.0.2.2/a.png', null],
+    ['https://user:secret@resort.example/a.png', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['//resort.example/a.png', null],
+    ['/avatars/1.png', null],
+    ['', null],
+  ])('%j loads as %j', (url, loaded) => {
+    expect(allowedImageUrl(url)).toBe(loaded);
   });
 });
