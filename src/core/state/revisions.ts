@@ -3,19 +3,30 @@
  * changes data on the server bumps the topics it affects once the server has answered, and exactly
  * the queries that depend on them fetch again. Every topic depends on "session", which a sign-in
  * bumps, so a new sign-in reloads everything.
+ *
+ * The topics are the keys of `TopicRegistry`. Core lists the topics its own queries follow (the
+ * profile, the counters and what they count, the stay's days, the self-measurements); a feature
+ * declares any other topic beside its query hooks:
+ *
+ *     declare module '@/core/state/revisions' {
+ *       interface TopicRegistry {
+ *         lectures: true;
+ *       }
+ *     }
  */
-export type Topic =
-  | 'session'
-  | 'profile'
-  | 'badges'
-  | 'notifications'
-  | 'chat'
-  | 'documents'
-  | 'measurements'
-  | 'bill'
-  | 'schedule'
-  | 'lectures'
-  | 'return_requests';
+export interface TopicRegistry {
+  session: true;
+  profile: true;
+  /** The counters, and the three kinds of unread record they count. */
+  badges: true;
+  notifications: true;
+  chat: true;
+  documents: true;
+  schedule: true;
+  measurements: true;
+}
+
+export type Topic = keyof TopicRegistry;
 
 export const SESSION: Topic = 'session';
 

@@ -1,5 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import fs from 'node:fs';
 import path from 'node:path';
 import { Component, type ComponentType, type ReactNode } from 'react';
 
@@ -7,6 +8,7 @@ import { AppOverlaysProvider } from '@/core/components/dialogs';
 
 import { type AnswerPlan, answerPlans, serveBent } from './bent_answers';
 import { FakeTransport } from './fake_transport';
+import { FEATURES_DIR, type FoundScreen, findFuzzedScreens } from './fuzzed_screen';
 import { renderWithContainer } from './render';
 import { createTestContainer } from './test_container';
 
@@ -14,8 +16,8 @@ import { createTestContainer } from './test_container';
  * Every screen of the app with every request answered by a bent copy of the demo server's own
  * answer (see bent_answers.ts): each case must settle on data, an empty view or an error view,
  * never reach the error boundary, never throw, never stay loading once nothing is fetched.
- * SCREEN_FUZZ_CASES sets the cases per screen (200 by default). The screens are split over a
- * few test files so that they run side by side; each file calls `describeScreenFuzz`.
+ * SCREEN_FUZZ_CASES sets the cases per screen (200 by default). Each feature lists its screens
+ * (see fuzzed_screen.ts); they are dealt over a few test files that run side by side.
  */
 
 const CASES = Number(process.env.SCREEN_FUZZ_CASES ?? 200);
@@ -76,128 +78,25 @@ class Boundary extends Component<{ onError: (e: unknown) => void; children: Reac
   }
 }
 
-interface ScreenCase {
-  readonly name: string;
-  readonly load: () => ComponentType;
-  readonly params?: Record<string, string>;
-  /** The screen's own root, which must still be there. */
-  readonly root: string;
-}
-
-const FEATURES = path.resolve(__dirname, '..', '..', 'features');
-
 /** A screen component of a feature, loaded by its file (core itself never imports a feature). */
-function feature(file: string, name: string): ComponentType {
+function load(entry: FoundScreen): ComponentType {
+  const file = path.join(FEATURES_DIR, entry.feature, entry.file);
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- found by path at run time
-  return (require(path.join(FEATURES, file)) as Record<string, ComponentType>)[name];
+  const screen = (require(file) as Record<string, ComponentType | undefined>)[entry.component];
+  if (screen === undefined) throw new Error(`${entry.file} exports no ${entry.component}`);
+  return screen;
 }
 
-export const SCREENS: ScreenCase[] = [
-  {
-    name: 'login',
-    load: () => feature('auth/login_screen', 'LoginScreen'),
-    root: 'login_screen',
-  },
-  {
-    name: 'home',
-    load: () => feature('home/home_screen', 'HomeScreen'),
-    root: 'home_screen',
-  },
-  {
-    name: 'schedule',
-    load: () => feature('schedule/schedule_screen', 'ScheduleScreen'),
-    root: 'schedule_screen',
-  },
-  {
-    name: 'services',
-    load: () => feature('services/services_screen', 'ServicesScreen'),
-    root: 'services_screen',
-  },
-  {
-    name: 'bill',
-    load: () => feature('bill/bill_screen', 'BillScreen'),
-    root: 'bill_screen',
-  },
-  {
-    name: 'chat',
-    load: () => feature('chat/chat_screen', 'ChatScreen'),
-    root: 'chat_screen',
-  },
-  {
-    name: 'examinations',
-    load: () => feature('examinations/examinations_screen', 'ExaminationsScreen'),
-    root: 'examinations_screen',
-  },
-  {
-    name: 'examination category',
-    load: () => feature('examinations/examination_category_screen', 'ExaminationCategoryScreen'),
-    params: { category: 'lab' },
-    root: 'examinations_category_screen',
-  },
-  {
-    name: 'examination',
-    load: () => feature('examinations/examination_detail_screen', 'ExaminationDetailScreen'),
-    params: { id: '3' },
-    root: 'examinations_detail_screen',
-  },
-  {
-    name: 'measurements',
-    load: () => feature('examinations/measurements_screen', 'MeasurementsScreen'),
-    root: 'measurements_screen',
-  },
-  {
-    name: 'feedback',
-    load: () => feature('feedback/feedback_screen', 'FeedbackScreen'),
-    root: 'feedback_screen',
-  },
-  {
-    name: 'survey',
-    load: () => feature('feedback/survey_screen', 'SurveyScreen'),
-    params: { code: 'stay' },
-    root: 'survey_screen',
-  },
-  {
-    name: 'info',
-    load: () => feature('info/info_screen', 'InfoScreen'),
-    root: 'info_screen',
-  },
-  {
-    name: 'notifications',
-    load: () => feature('notifications/notifications_screen', 'NotificationsScreen'),
-    root: 'notifications_screen',
-  },
-  {
-    name: 'return visit',
-    load: () => feature('return_visit/return_visit_screen', 'ReturnVisitScreen'),
-    root: 'return_screen',
-  },
-  {
-    name: 'settings',
-    load: () => feature('settings/settings_screen', 'SettingsScreen'),
-    root: 'settings_screen',
-  },
-  {
-    name: 'trajectory',
-    load: () => feature('trajectory/trajectory_screen', 'TrajectoryScreen'),
-    root: 'trajectory_screen',
-  },
-  {
-    name: 'bio metric',
-    load: () => feature('trajectory/bio_metric_detail_screen', 'BioMetricDetailScreen'),
-    params: { code: 'cardiovascular' },
-    root: 'trajectory_bio_screen',
-  },
-  {
-    name: 'document',
-    load: () => feature('trajectory/document_detail_screen', 'DocumentDetailScreen'),
-    params: { id: '5' },
-    root: 'trajectory_document_screen',
-  },
-];
+const SHARD_FILE = /^screens_fuzz_(\d+)\.test\.tsx$/;
+
+/** The shard files beside the harness's tests: adding one spreads the screens over one more. */
+function shardCount(): number {
+  return fs.readdirSync(path.join(__dirname, '__tests__')).filter((f) => SHARD_FILE.test(f)).length;
+}
 
 /** What went wrong in one case, or null when the screen held. */
 async function runCase(
-  entry: ScreenCase,
+  entry: FoundScreen,
   plans: AnswerPlan[],
   outcomes: { data: number; empty: number; error: number },
 ): Promise<string | null> {
@@ -206,7 +105,7 @@ async function runCase(
   const container = createTestContainer({ fake, signedIn: true });
   const caught: unknown[] = [];
   mockParams = entry.params ?? {};
-  const Screen = entry.load();
+  const Screen = load(entry);
   try {
     renderWithContainer(
       <AppOverlaysProvider>
@@ -248,9 +147,17 @@ async function runCase(
   }
 }
 
-export function describeScreenFuzz(names: readonly string[]): void {
-  const table = SCREENS.filter((s) => names.includes(s.name));
-  if (table.length !== names.length) throw new Error(`unknown screen in ${names.join(', ')}`);
+/**
+ * The screens of one shard: every feature's fuzzed screens dealt in turn over the shard files
+ * (screens_fuzz_<n>.test.tsx), so that they run side by side and a new screen joins one of them.
+ */
+export function describeScreenFuzz(shard: number): void {
+  const screens = findFuzzedScreens();
+  const shards = shardCount();
+  if (!Number.isInteger(shard) || shard < 1 || shard > shards)
+    throw new Error(`no shard ${shard} among ${shards} shard files`);
+  const table = screens.filter((_, i) => i % shards === shard - 1);
+  const names = table.map((s) => s.name);
   const failures: string[] = [];
   const outcomes = { data: 0, empty: 0, error: 0 };
   let cases = 0;

@@ -10,6 +10,13 @@ import { formatMoney } from '@/core/utils/money';
 import type { BillView } from './bill_models';
 import { BillRepository } from './bill_repository';
 
+declare module '@/core/state/revisions' {
+  interface TopicRegistry {
+    /** "bill" follows the items, totals and payments of the bill. */
+    bill: true;
+  }
+}
+
 export const billKeys = {
   view: (view: BillView) => ['bill', 'view', view] as const,
   summary: ['bill', 'summary'] as const,

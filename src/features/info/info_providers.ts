@@ -5,6 +5,13 @@ import { useRepository } from '@/core/state/use_repository';
 
 import { InfoRepository } from './info_repository';
 
+declare module '@/core/state/revisions' {
+  interface TopicRegistry {
+    /** "lectures" follows the lectures and the guest's sign-ups to them. */
+    lectures: true;
+  }
+}
+
 export const infoKeys = {
   sections: ['info', 'sections'] as const,
   section: (code: string) => ['info', 'section', code] as const,

@@ -5,6 +5,13 @@ import { topics } from '@/core/state/revisions';
 
 import { ReturnVisitRepository } from './return_visit_repository';
 
+declare module '@/core/state/revisions' {
+  interface TopicRegistry {
+    /** "return_requests" follows the guest's requests for a return visit. */
+    return_requests: true;
+  }
+}
+
 export const returnVisitKeys = {
   programs: ['return-visit', 'programs'] as const,
   requests: ['return-visit', 'requests'] as const,

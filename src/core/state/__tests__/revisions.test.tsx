@@ -110,6 +110,14 @@ describe('revision topics', () => {
     expect(second).not.toBe(first);
     expect(revisions.value('chat')).toBe(second);
   });
+
+  test('a topic that neither core nor a feature declares is refused by the type check', () => {
+    // @ts-expect-error -- no registry entry: a typo in a topic fails the build, not at run time
+    const meta = topics('schedules');
+    // The feature-declared ones are topics like the core ones.
+    const declared = topics('schedule', 'lectures', 'bill', 'return_requests');
+    expect([...meta.topics, ...declared.topics]).toHaveLength(5);
+  });
 });
 
 describe('the query cache', () => {

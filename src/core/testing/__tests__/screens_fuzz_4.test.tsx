@@ -1,3 +1,3 @@
 import { describeScreenFuzz } from '../screen_fuzz';
 
-describeScreenFuzz(['schedule', 'services', 'bill']);
+describeScreenFuzz(4);

@@ -1,3 +1,3 @@
 import { describeScreenFuzz } from '../screen_fuzz';
 
-describeScreenFuzz(['chat', 'feedback', 'survey']);
+describeScreenFuzz(5);

@@ -1,3 +1,3 @@
 import { describeScreenFuzz } from '../screen_fuzz';
 
-describeScreenFuzz(['info', 'return visit']);
+describeScreenFuzz(6);

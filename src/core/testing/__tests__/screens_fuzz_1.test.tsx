@@ -1,0 +1,3 @@
+import { describeScreenFuzz } from '../screen_fuzz';
+
+describeScreenFuzz(1);

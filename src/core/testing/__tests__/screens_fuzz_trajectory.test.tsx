@@ -1,3 +1,0 @@
-import { describeScreenFuzz } from '../screen_fuzz';
-
-describeScreenFuzz(['trajectory', 'bio metric', 'document']);
