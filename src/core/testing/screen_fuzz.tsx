@@ -115,18 +115,16 @@ async function runCase(
       </AppOverlaysProvider>,
       container,
     );
-    await waitFor(() => expect(container.queryClient.isFetching()).toBe(0), {
-      timeout: 4000,
-      interval: 5,
-    });
+    await waitFor(() => expect(container.queryClient.isFetching()).toBe(0), { interval: 5 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    // Some parts load through their own notifiers after the queries: give them a moment.
+    // Some parts load through their own notifiers after the queries: give them the same time as
+    // any other wait (a busy machine can take seconds), judged by the outcome.
     await waitFor(
       () => {
         expect(container.queryClient.isFetching()).toBe(0);
         expect(screen.queryAllByTestId('loading_view')).toHaveLength(0);
       },
-      { timeout: 2000, interval: 5 },
+      { interval: 5 },
     ).catch(() => undefined);
     if (caught.length > 0) return `error boundary: ${String(caught[0])}`;
     if (screen.queryByTestId(entry.root) === null) return `the screen ${entry.root} is gone`;

@@ -9,7 +9,6 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 import { InfoScreen } from '../info_screen';
 
 /** How long the first load may take on a loaded machine. */
-const LOADED = { timeout: 5000 };
 
 const PROFILE = {
   id: 1,
@@ -63,7 +62,7 @@ async function settled(container: TestAppContainer) {
   await waitFor(() => {
     expect(container.queryClient.isFetching()).toBe(0);
     expect(screen.queryByTestId('loading_view')).toBeNull();
-  }, LOADED);
+  });
 }
 
 async function show(container: TestAppContainer) {
