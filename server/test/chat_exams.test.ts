@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { addDays, localDate } from '../src/format';
-import { replyFor } from '../src/routes/chat';
+import { replyFor } from '../src/replies';
 import { assertError, Clock, fieldErrors, messageAt, suiteServer, withTestServer } from './helpers';
 import { arr, ChatMessage, Examination, ExaminationCategory, Measurement, read } from './records';
 
