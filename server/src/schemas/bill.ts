@@ -2,7 +2,7 @@
 
 import { z } from 'zod';
 import { money } from '../format';
-import { compact, DateOut, Money } from '../http';
+import { compact, DateOut, Money } from '../http/schemas';
 
 /** The summary answers with the newest payments. */
 export const PAYMENT_LIST_LIMIT = 100;

@@ -1,7 +1,7 @@
 // The conversation with the guest service.
 
 import { z } from 'zod';
-import { guestText, Moment } from '../http';
+import { guestText, Moment } from '../http/schemas';
 
 /** The longest message, as the app's input cuts it. */
 export const MAX_MESSAGE_LENGTH = 2000;

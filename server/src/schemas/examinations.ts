@@ -1,7 +1,7 @@
 // Examination categories and examinations with their results.
 
 import { z } from 'zod';
-import { compact, DateOut } from '../http';
+import { compact, DateOut } from '../http/schemas';
 
 export const ExaminationCategorySchema = z.object({
   code: z.string().meta({ description: '"measurements" is the entry to the self-measurements' }),

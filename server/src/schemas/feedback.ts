@@ -1,7 +1,7 @@
 // Surveys, the free-form block and the receipts of what the guest sent.
 
 import { z } from 'zod';
-import { compact, guestText, Moment } from '../http';
+import { compact, guestText, Moment } from '../http/schemas';
 
 /** The longest text answer of a survey. */
 export const MAX_TEXT_ANSWER = 2000;

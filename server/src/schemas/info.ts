@@ -1,7 +1,7 @@
 // Information sections with their items, and the lectures of the resort.
 
 import { z } from 'zod';
-import { compact, DateOut, TimeOut } from '../http';
+import { compact, DateOut, TimeOut } from '../http/schemas';
 
 export const InfoSectionSchema = z.object({
   code: z.string().meta({ description: '"lectures" shows the lectures' }),

@@ -1,7 +1,7 @@
 // The guest's own measurements: parameters with their history, and today's value.
 
 import { z } from 'zod';
-import { DateOut } from '../http';
+import { DateOut } from '../http/schemas';
 
 export const MeasurementPointSchema = z.object({
   date: DateOut,

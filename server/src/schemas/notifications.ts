@@ -1,7 +1,7 @@
 // The guest's notifications.
 
 import { z } from 'zod';
-import { compact, Moment } from '../http';
+import { compact, Moment } from '../http/schemas';
 
 export const NOTIFICATION_KINDS = ['schedule', 'bill', 'chat', 'info', 'document'] as const;
 

@@ -2,7 +2,7 @@
 
 import { z } from 'zod';
 import { ageOn } from '../format';
-import { compact, DateOut } from '../http';
+import { compact, DateOut } from '../http/schemas';
 
 export const ProfileSchema = z.object({
   id: z.int(),

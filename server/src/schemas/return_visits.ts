@@ -1,7 +1,7 @@
 // Programs that can be requested and the guest's requests of a further stay.
 
 import { z } from 'zod';
-import { compact, DateOut, guestText, intField, Moment } from '../http';
+import { compact, DateOut, guestText, intField, Moment } from '../http/schemas';
 
 export const MAX_COMMENT_LENGTH = 1000;
 

@@ -1,7 +1,7 @@
 // Entries of the guest's schedule and the days of the stay.
 
 import { z } from 'zod';
-import { compact, DateOut, dateText, TimeOut } from '../http';
+import { compact, DateOut, dateText, TimeOut } from '../http/schemas';
 
 export const SCHEDULE_KINDS = [
   'procedure',

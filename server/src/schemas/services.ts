@@ -2,7 +2,7 @@
 
 import { z } from 'zod';
 import { money } from '../format';
-import { compact, DateOut, dateText, Money, TimeOut, timeText } from '../http';
+import { compact, DateOut, dateText, Money, TimeOut, timeText } from '../http/schemas';
 import { BillItemSchema } from './bill';
 import { ScheduleItemSchema } from './schedule';
 

@@ -1,7 +1,7 @@
 // The health trajectory: biological age by body system, diagnoses and medical documents.
 
 import { z } from 'zod';
-import { compact, DateOut } from '../http';
+import { compact, DateOut } from '../http/schemas';
 
 export const BioMetricSchema = z.object({
   code: z.string(),
