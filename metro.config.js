@@ -11,7 +11,11 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 /** Files the Babel configuration reads besides babel.config.js. */
-const BABEL_INPUTS = ['scripts/babel_inline_mdi_paths.js', 'scripts/paper_import_mappings.js'];
+const BABEL_INPUTS = [
+  'scripts/babel_inline_mdi_paths.js',
+  'scripts/babel_web_js_driver.js',
+  'scripts/paper_import_mappings.js',
+];
 
 /** How many settings' caches are kept; the least recently used beyond them are removed. */
 const KEPT_CACHES = 4;

@@ -4,7 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { axeReport } from './support/axe';
-import { describePage, launchBrowser, openPhone } from './support/browser';
+import { describePage, expectConsole, launchBrowser, openPhone } from './support/browser';
+import { dialogFaults } from './support/dialog_watch';
 import { demoLogin, demoPassword, startDemoServer, type DemoServer } from './support/demo_server';
 
 // Every screen of the app at 390 wide, signed in as the demo guest, checked with axe-core:
@@ -76,14 +77,6 @@ async function settled(page: Page): Promise<void> {
     null,
     { timeout: 15_000 },
   );
-  // A modal takes its dialog role once it is the active one, right after it appears.
-  await page.waitForFunction(
-    () => document.querySelector('[aria-modal]:not([role])') === null,
-    null,
-    {
-      timeout: 5_000,
-    },
-  );
 }
 
 describe('accessibility of every screen', () => {
@@ -144,5 +137,25 @@ describe('accessibility of every screen', () => {
       ].join('\n'),
     );
     assert.deepEqual(failures, [], failures.join('\n'));
+  });
+
+  test('a modal element that is not a named dialog for a single frame is caught', async () => {
+    const { page } = await openPhone(browser, server.url);
+    expectConsole(page, /A modal element that is not a named dialog/);
+    await page.goto('/login');
+    await page.getByTestId('login_button').waitFor();
+    assert.deepEqual(await dialogFaults(page), []);
+    // What a dialog whose role came a frame late looked like: marked modal, no role, no name.
+    await page.evaluate(async () => {
+      const box = document.createElement('div');
+      box.setAttribute('aria-modal', 'true');
+      document.body.append(box);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      box.setAttribute('role', 'dialog');
+      box.setAttribute('aria-label', 'Поздно');
+    });
+    const faults = await dialogFaults(page);
+    assert.equal(faults.length, 1, faults.join('\n'));
+    assert.match(faults[0], /^role=null, named=false/);
   });
 });

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import {
+  expectRefusal,
   expectVisible,
   launchBrowser,
   locationOf,
@@ -52,6 +53,7 @@ describe('signing in', () => {
 
   test('a wrong password shows the server refusal and frees the button', async () => {
     const { page } = await openPhone(browser, server.url);
+    expectRefusal(page, 401, '/api/v1/auth/login');
     await openLogin(page);
     await page.getByTestId('login_field').fill(demoLogin);
     await page.getByTestId('password_field').fill('not-the-password');
@@ -96,6 +98,7 @@ describe('signing in', () => {
 
   test('a location without a route, opened signed out, leads to a plain login screen', async () => {
     const { page } = await openPhone(browser, server.url);
+    expectRefusal(page, 404, '/no/such/place');
     await page.goto('/no/such/place?x=1');
     await waitForLocation(page, '/login');
     await signInWithDemo(page);
@@ -116,6 +119,12 @@ describe('signing in', () => {
 });
 
 /** Every location of the app, each opened directly while signed in. */
+/** The demo guest has no document 12 nor a metric "bio_age": their pages show "not found". */
+function notFoundRecords(page: Page) {
+  expectRefusal(page, 404, '/api/v1/trajectory/documents/12');
+  expectRefusal(page, 404, '/api/v1/trajectory/bio-age/bio_age');
+}
+
 const everyScreen = [
   ['home', '/home'],
   ['information', '/home/info'],
@@ -141,6 +150,7 @@ const everyScreen = [
 describe('accessibility', () => {
   test('every screen has no serious or critical findings besides the palette contrast', async () => {
     const { page } = await openPhone(browser, server.url);
+    notFoundRecords(page);
     await openLogin(page);
     await signInWithDemo(page);
     await waitForLocation(page, '/home');
@@ -174,6 +184,7 @@ describe('back from a page opened directly', () => {
   ]) {
     test(`climbs ${road.join(' → ')}`, async () => {
       const { page } = await openPhone(browser, server.url);
+      notFoundRecords(page);
       await openLogin(page);
       await signInWithDemo(page);
       await waitForLocation(page, '/home');
@@ -189,6 +200,7 @@ describe('back from a page opened directly', () => {
 
   test('a page restored after sign-in goes back to its section root', async () => {
     const { page } = await openPhone(browser, server.url);
+    notFoundRecords(page);
     await page.goto('/trajectory/documents/12');
     await waitForLocation(page, '/login?from=%2Ftrajectory%2Fdocuments%2F12');
     await signInWithDemo(page);
@@ -228,6 +240,7 @@ describe('the web document', () => {
 
   test("the router's own index of routes is not part of the app", async () => {
     const { page } = await openPhone(browser, server.url);
+    expectRefusal(page, 404, '/_sitemap');
     const answer = await page.goto('/_sitemap');
     assert.equal(answer?.status(), 404);
     await waitForLocation(page, '/login');
@@ -356,8 +369,11 @@ describe('the keyboard in the shell', () => {
 describe('a sign-in the server has revoked', () => {
   test('sends the guest to the login screen with the way back', async () => {
     const shortLived = await startDemoServer({ accessTtlSeconds: 2 });
+    let page: Page | undefined;
     try {
-      const { page } = await openPhone(browser, shortLived.url);
+      ({ page } = await openPhone(browser, shortLived.url));
+      // The stored sign-in is refused once it has been revoked.
+      expectRefusal(page, 401, '/api/v1/');
       await openLogin(page);
       await signInWithDemo(page);
       await waitForLocation(page, '/home');
@@ -377,6 +393,8 @@ describe('a sign-in the server has revoked', () => {
       await waitForLocation(page, '/login?from=%2Fschedule');
       assert.equal(await page.evaluate(() => localStorage.getItem('tavra.refresh_token')), null);
     } finally {
+      // The page goes first: a request of it to a server already gone would be logged.
+      await page?.context().close();
       await shortLived.stop();
     }
   });
@@ -450,6 +468,7 @@ describe('the login form from the keyboard', () => {
     const { page } = await openPhone(browser, server.url);
     await openLogin(page);
     await page.getByTestId('login_field').fill(demoLogin);
+    expectRefusal(page, 401, '/api/v1/auth/login');
     await page.getByTestId('password_field').fill('wrong');
     await page.getByTestId('password_field').press('Enter');
     await waitForText(page, 'Неверный логин или пароль', { within: page.getByRole('alert') });

@@ -136,8 +136,7 @@ describe('bill', () => {
       'Это демо-оплата: деньги не списываются, платёж появится в списке как «Онлайн-оплата (демо)».',
       { within: dialog },
     );
-    // Checked once the dialog has opened, when its layer is announced as a dialog.
-    await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+    assert.equal(await dialog.getAttribute('role'), 'alertdialog');
     await expectAccessible(page, 'bill: payment dialog');
     await screenshot(page, 'bill-pay-dialog');
 

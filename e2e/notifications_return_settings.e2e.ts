@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import {
   expectGone,
+  expectRefusal,
   expectLocation,
   expectVisible,
   launchBrowser,
@@ -17,6 +18,7 @@ import {
   waitForText,
 } from './support/browser';
 import { demoLogin, demoPassword, startDemoServer, type DemoServer } from './support/demo_server';
+import { watchDialogsScript } from './support/dialog_watch';
 import { describePage, recordApiRequests, trackPage } from './support/page_report';
 
 let server: DemoServer;
@@ -84,12 +86,6 @@ async function settledRequests(page: Page, requests: string[]): Promise<string[]
 }
 
 /** A modal layer is announced as a dialog once its opening animation has ended. */
-async function modalShown(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[aria-modal]')).every((n) => n.getAttribute('role')),
-  );
-}
-
 async function unreadIds(page: Page): Promise<number[]> {
   const ids = await page
     .locator('[data-testid^="notification_unread_"]')
@@ -155,6 +151,7 @@ describe('return visit', () => {
       locale: 'ru-RU',
       timezoneId: 'America/New_York',
     });
+    await context.addInitScript(watchDialogsScript);
     const page = await context.newPage();
     trackPage(page);
     await signIn(page);
@@ -300,6 +297,8 @@ describe('settings', () => {
 
   test('a password change: refused for a wrong current one, then it ends the sign-in', async () => {
     const { page } = await openPhone(browser, server.url);
+    expectRefusal(page, 400, '/api/v1/auth/change-password');
+    expectRefusal(page, 401, '/api/v1/auth/login');
     await signIn(page);
     // Settings open from the header only: a cold start there is not a place to return to.
     await visibleByTestId(page, 'header_settings').click();
@@ -310,8 +309,12 @@ describe('settings', () => {
       await page
         .locator('[data-testid="settings_password_dialog"] input')
         .evaluateAll((inputs) => inputs.map((i) => i.getAttribute('autocomplete'))),
-      ['current-password', 'new-password', 'new-password'],
+      ['username', 'current-password', 'new-password', 'new-password'],
     );
+    // Whose password it is, for the password manager: the guest's login, never shown.
+    const username = page.locator('[data-testid="settings_password_dialog"] form input').first();
+    assert.equal(await username.inputValue(), demoLogin);
+    assert.equal(await username.isVisible(), false);
     // One form element, so the password manager sees the three fields together.
     assert.equal(
       await page
@@ -320,7 +323,6 @@ describe('settings', () => {
         .count(),
       3,
     );
-    await modalShown(page);
     await expectAccessible(page, 'password dialog');
 
     await visibleByTestId(page, 'settings_current_password').fill('not-my-password');

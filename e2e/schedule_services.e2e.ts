@@ -7,6 +7,7 @@ import { axeReport } from './support/axe';
 import {
   describePage,
   expectGone,
+  expectRefusal,
   expectVisible,
   launchBrowser,
   openPhone,
@@ -280,6 +281,8 @@ describe('services', () => {
     const { page } = await openPhone(browser, server.url);
     await signIn(page);
     const rival = await openPhone(browser, server.url);
+    // The rival's booking of the time already taken is refused.
+    expectRefusal(rival.page, 409, '/api/v1/services/');
     await signIn(rival.page);
     const badgeText = async () =>
       (await visibleByTestId(page, 'header_notifications_badge').count()) === 0

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import { dialogFaults, waitForAnimations } from './dialog_watch';
 import { locationOf } from './page_report';
 
 const GRAVE: readonly ImpactValue[] = ['serious', 'critical'];
@@ -35,8 +36,13 @@ export interface AxeReport {
 
 const describeNode = (node: NodeResult) => `${node.target.join(' ')}  ${node.html.slice(0, 160)}`;
 
-/** Runs axe-core in the page as it is now (injected through the debugger, so no CSP applies). */
+/**
+ * Runs axe-core in the page once its animations have settled (injected through the debugger, so
+ * no CSP applies). A modal element that was ever shown without being a named dialog, even for a
+ * frame, is a finding too.
+ */
 export async function axeReport(page: Page): Promise<AxeReport> {
+  await waitForAnimations(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) await page.evaluate(source());
   const results = await page.evaluate(async () => {
@@ -44,6 +50,15 @@ export async function axeReport(page: Page): Promise<AxeReport> {
     return run.run({ resultTypes: ['violations'] });
   });
   const findings: AxeFinding[] = [];
+  const unnamed = await dialogFaults(page);
+  if (unnamed.length > 0) {
+    findings.push({
+      rule: 'modal-is-named-dialog',
+      impact: 'critical',
+      help: 'An element marked modal must be a dialog with a name from its first frame',
+      nodes: unnamed,
+    });
+  }
   let contrastNodes = 0;
   for (const violation of results.violations as Result[]) {
     if (LEFT_TO_THE_PALETTE.has(violation.id)) {

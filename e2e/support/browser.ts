@@ -1,20 +1,39 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { afterEach } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { repoRoot } from './demo_server';
-import { describePage, locationOf, orExplain, trackPage } from './page_report';
+import { watchDialogsScript } from './dialog_watch';
+import {
+  describePage,
+  locationOf,
+  orExplain,
+  takeUnexpectedConsole,
+  trackPage,
+} from './page_report';
 
 export {
   apiRequestLine,
   describePage,
+  expectConsole,
+  expectRefusal,
   locationOf,
   orExplain,
   recordApiRequests,
   trackPage,
 } from './page_report';
+
+// A clean page logs nothing: every test fails on a console warning or error, or a script error,
+// of any page it tracked that it did not say it expects (`expectConsole`).
+afterEach(() => {
+  const lines = takeUnexpectedConsole();
+  if (lines.length > 0) {
+    throw new Error(`The page logged what no test expects:\n  ${lines.join('\n  ')}`);
+  }
+});
 
 /** How long the waits below allow by default. */
 export const defaultWaitMs = 15_000;
@@ -69,6 +88,7 @@ export async function openPhone(
   viewport = { width: 390, height: 844 },
 ): Promise<PhonePage> {
   const context = await browser.newContext({ viewport, baseURL: baseUrl, locale: 'ru-RU' });
+  await context.addInitScript(watchDialogsScript);
   const page = await context.newPage();
   trackPage(page);
   const calls: ApiCall[] = [];

@@ -15,9 +15,15 @@ interface SeenRequest {
 interface PageLog {
   readonly requests: SeenRequest[];
   readonly errors: string[];
+  /** Console warnings and errors, and script errors, that no test said it expects. */
+  readonly unexpected: string[];
+  /** What a test expects the page to log (such as the 401 of a wrong password). */
+  readonly expected: RegExp[];
 }
 
 const logs = new WeakMap<Page, PageLog>();
+/** Pages tracked since the last `takeUnexpectedConsole`. */
+const tracked = new Set<Page>();
 
 /** "METHOD /api/v1/path?query" for an API request, null for anything else. */
 export function apiRequestLine(request: Request): string | null {
@@ -33,8 +39,18 @@ export function apiRequestLine(request: Request): string | null {
  */
 export function trackPage(page: Page): void {
   if (logs.has(page)) return;
-  const log: PageLog = { requests: [], errors: [] };
+  const log: PageLog = { requests: [], errors: [], unexpected: [], expected: [] };
   logs.set(page, log);
+  tracked.add(page);
+  const note = (line: string) => {
+    if (!log.expected.some((pattern) => pattern.test(line))) log.unexpected.push(line);
+  };
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type !== 'warning' && type !== 'error') return;
+    const { url } = message.location();
+    note(`console ${type}: ${message.text().slice(0, 400)}${url ? ` (${url})` : ''}`);
+  });
   const seen = new Map<Request, SeenRequest>();
   page.on('request', (request) => {
     const line = apiRequestLine(request);
@@ -62,7 +78,41 @@ export function trackPage(page: Page): void {
   page.on('pageerror', (error) => {
     log.errors.push(error.message.split('\n', 1)[0]);
     if (log.errors.length > 5) log.errors.shift();
+    note(`script error: ${error.message.split('\n', 1)[0]}`);
   });
+}
+
+/**
+ * Says that the page is expected to log lines matching `pattern` (a console error of a refused
+ * request the test provokes, say); any other console warning or error fails the test.
+ */
+export function expectConsole(page: Page, pattern: RegExp): void {
+  trackPage(page);
+  logs.get(page)!.expected.push(pattern);
+}
+
+/**
+ * Says that the page is expected to have `status` answered to requests of a path starting with
+ * `path` (an API path such as '/api/v1/auth/login', or a page's): the browser logs each as a
+ * console error.
+ */
+export function expectRefusal(page: Page, status: number, path: string): void {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  expectConsole(page, new RegExp(`status of ${status} \\(.*\\(https?://[^/]+${escaped}`));
+}
+
+/**
+ * The console warnings, console errors and script errors of every page tracked since the last
+ * call that no test expected, each with the page's location; the pages are forgotten.
+ */
+export function takeUnexpectedConsole(): string[] {
+  const lines: string[] = [];
+  for (const page of tracked) {
+    const log = logs.get(page)!;
+    lines.push(...log.unexpected.map((line) => `${line} — on ${locationOf(page)}`));
+  }
+  tracked.clear();
+  return lines;
 }
 
 /**

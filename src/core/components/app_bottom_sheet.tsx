@@ -24,7 +24,7 @@ export interface BottomSheetOptions {
    */
   canClose?: () => boolean;
   /** The sheet's name for screen readers, such as the title of what it shows. */
-  label?: string;
+  label: string;
 }
 
 /**
@@ -33,7 +33,7 @@ export interface BottomSheetOptions {
  */
 export type BottomSheetFn = <R>(
   builder: (close: (result?: R) => void) => ReactNode,
-  options?: BottomSheetOptions,
+  options: BottomSheetOptions,
 ) => Promise<R | null>;
 
 /** Share of the screen height a sheet may take. */
@@ -51,7 +51,7 @@ export function useAppBottomSheet(): BottomSheetFn {
     () =>
       function open<R>(
         builder: (close: (result?: R) => void) => ReactNode,
-        options?: BottomSheetOptions,
+        options: BottomSheetOptions,
       ): Promise<R | null> {
         if (!host) return Promise.resolve(null);
         return new Promise<R | null>((resolve) => {
@@ -65,19 +65,18 @@ export function useAppBottomSheet(): BottomSheetFn {
           };
           const close = (result?: R) => finish(result === undefined ? null : result);
           const dismiss = () => {
-            if (options?.canClose?.() === false) return;
+            if (options.canClose?.() === false) return;
             finish(null);
           };
           id = host.push({
             render: () => (
               <SnackBarHostContext.Provider value={snackBarHost}>
-                <BottomSheet onDismiss={dismiss} label={options?.label}>
+                <BottomSheet onDismiss={dismiss} label={options.label}>
                   {builder(close)}
                 </BottomSheet>
               </SnackBarHostContext.Provider>
             ),
             onDismissRequest: dismiss,
-            label: options?.label,
             onHostGone: () => {
               settled = true;
               resolve(null);
@@ -112,7 +111,7 @@ function BottomSheet({
 }: {
   children: ReactNode;
   onDismiss: () => void;
-  label?: string;
+  label: string;
 }) {
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -49,11 +49,13 @@ export function AppScaffold({
         </View>
       ) : null}
       {background === 'gradient' ? (
-        <LinearGradient colors={GRADIENT} style={[styles.body, bodyInset]}>
+        <LinearGradient testID="screen_body" colors={GRADIENT} style={[styles.body, bodyInset]}>
           {children}
         </LinearGradient>
       ) : (
-        <View style={[styles.body, styles.flatBody, bodyInset]}>{children}</View>
+        <View testID="screen_body" style={[styles.body, styles.flatBody, bodyInset]}>
+          {children}
+        </View>
       )}
       {bottomBar}
     </View>

@@ -40,7 +40,6 @@ export function useConfirmDialog(): ConfirmDialogFn {
           resolve(answer);
         };
         id = host.push({
-          label: options.title,
           render: () => <ConfirmDialog {...options} onAnswer={finish} />,
           onDismissRequest: () => finish(false),
           onHostGone: () => {

@@ -7,9 +7,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-/** One modal layer (a dialog or a sheet) shown by the overlay host. */
+import { OverlayModal } from './overlay_modal';
+
+/**
+ * One modal layer (a dialog or a sheet) shown by the overlay host. Its own box is the dialog:
+ * role, `aria-modal` and name on the same element from its first render.
+ */
 export interface OverlayLayer {
   /** Renders the layer; `id` is the one `push` returned. */
   readonly render: (id: number) => ReactNode;
@@ -17,8 +22,6 @@ export interface OverlayLayer {
   readonly onDismissRequest: () => void;
   /** The host is going away: settle without showing anything. */
   readonly onHostGone: () => void;
-  /** The layer's name for screen readers, such as a dialog's title. */
-  readonly label?: string;
 }
 
 export interface OverlayHostHandle {
@@ -58,28 +61,16 @@ export function OverlayHostProvider({ children }: { children?: ReactNode }) {
   useEffect(() => () => live.current.forEach((layer) => layer.onHostGone()), []);
 
   const top = layers[layers.length - 1];
-  // The name stays while the last layer fades out.
-  const [label, setLabel] = useState<string | undefined>(undefined);
-  if (top?.label !== undefined && top.label !== label) setLabel(top.label);
   return (
     <OverlayHostContext.Provider value={handle}>
       {children}
-      <Modal
-        visible={layers.length > 0}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        navigationBarTranslucent
-        onRequestClose={() => top?.onDismissRequest()}
-        // The web's modal is a dialog itself, named after its topmost layer.
-        {...({ 'aria-label': label } as object)}
-      >
+      <OverlayModal visible={layers.length > 0} onRequestClose={() => top?.onDismissRequest()}>
         {layers.map((layer) => (
           <View key={layer.id} style={StyleSheet.absoluteFill}>
             {layer.render(layer.id)}
           </View>
         ))}
-      </Modal>
+      </OverlayModal>
     </OverlayHostContext.Provider>
   );
 }

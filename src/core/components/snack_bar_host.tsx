@@ -14,6 +14,8 @@ import { errorMessage } from '@/core/api/api_exception';
 import { snackBarStyles } from '@/core/theme/app_theme';
 import { AppColors } from '@/core/theme/app_colors';
 
+import { pageColumnBox } from './page_column';
+
 export interface SnackBarOptions {
   /** Red instead of navy. */
   isError?: boolean;
@@ -74,6 +76,8 @@ export function SnackBarHostProvider({ children }: { children?: ReactNode }) {
             visible
             duration={DISPLAY_MS}
             onDismiss={() => setShown((now) => (now?.id === shownId ? null : now))}
+            // Within the page column, not across a wide window.
+            wrapperStyle={styles.column}
             style={[
               snackBarStyles.container,
               { backgroundColor: shown.isError ? AppColors.red : AppColors.navy },
@@ -128,4 +132,5 @@ export function useAppSnackBar(): AppSnackBar {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { maxWidth: pageColumnBox.maxWidth, alignSelf: 'center' },
 });

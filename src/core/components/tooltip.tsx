@@ -1,5 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -64,6 +71,11 @@ export interface TooltipBubbleProps {
   shown: boolean;
   /** Which edge of the control the bubble lines up with; controls at a screen edge use theirs. */
   align?: 'start' | 'center' | 'end';
+  /**
+   * Under the control unless told otherwise; a bubble that would leave the window under it shows
+   * above instead. Controls in a bar at the bottom of a screen show theirs above.
+   */
+  placement?: 'below' | 'above';
   style?: StyleProp<ViewStyle>;
 }
 
@@ -71,14 +83,29 @@ export interface TooltipBubbleProps {
  * The small dark label under a control. It repeats the control's accessibility label, so screen
  * readers skip it.
  */
-export function TooltipBubble({ text, shown, align = 'center', style }: TooltipBubbleProps) {
-  if (!shown) return null;
+export function TooltipBubble(props: TooltipBubbleProps) {
+  if (!props.shown) return null;
+  return <ShownBubble {...props} />;
+}
+
+function ShownBubble({ text, align = 'center', placement = 'below', style }: TooltipBubbleProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const box = useRef<View>(null);
+  const [flipped, setFlipped] = useState(false);
+  const above = placement === 'above' || flipped;
   return (
     <View
+      ref={box}
       pointerEvents="none"
       aria-hidden
-      style={[styles.anchor, ANCHOR[align], style]}
+      style={[styles.anchor, above ? styles.above : styles.below, ANCHOR[align], style]}
       testID="tooltip"
+      onLayout={() => {
+        if (above) return;
+        box.current?.measureInWindow((_x, y, _width, height) => {
+          if (y + height > windowHeight) setFlipped(true);
+        });
+      }}
     >
       <View style={styles.bubble}>
         <Text style={styles.text} numberOfLines={1}>
@@ -93,17 +120,19 @@ export function TooltipBubble({ text, shown, align = 'center', style }: TooltipB
 export function WithTooltip({
   text,
   align,
+  placement,
   children,
 }: {
   text: string;
   align?: TooltipBubbleProps['align'];
+  placement?: TooltipBubbleProps['placement'];
   children: (handlers: TooltipHandlers) => ReactNode;
 }) {
   const { shown, handlers } = useTooltip();
   return (
     <View style={shown && styles.raised}>
       {children(handlers)}
-      <TooltipBubble text={text} shown={shown} align={align} />
+      <TooltipBubble text={text} shown={shown} align={align} placement={placement} />
     </View>
   );
 }
@@ -118,7 +147,9 @@ const ANCHOR = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  anchor: { position: 'absolute', top: '100%', marginTop: 4 },
+  anchor: { position: 'absolute' },
+  below: { top: '100%', marginTop: 4 },
+  above: { bottom: '100%', marginBottom: 4 },
   // Over whatever follows the control while the bubble shows.
   raised: { zIndex: 10 },
   bubble: {

@@ -60,7 +60,7 @@ jest.mock('@shopify/flash-list', () => {
 jest.mock('react-native-paper-dates', () => ({
   registerTranslation: jest.fn(),
   ru: {},
-  DatePickerModal: () => null,
+  DatePickerModalContent: () => null,
 }));
 
 class Boundary extends Component<{ onError: (e: unknown) => void; children: ReactNode }> {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppScaffold } from '@/core/components/app_scaffold';
 import { type ChipTab, ChipTabs } from '@/core/components/chip_tabs';
+import { PageColumn } from '@/core/components/page_column';
 
 import type { BillView } from './bill_models';
 import { BillItemsView } from './bill_items_view';
@@ -48,14 +49,16 @@ export function BillScreen() {
 
   return (
     <AppScaffold testID="bill_screen" background="gradient">
-      <ChipTabs
-        tabs={TABS}
-        selected={current}
-        onSelect={select}
-        style="mint"
-        size="compact"
-        upperCase
-      />
+      <PageColumn bare>
+        <ChipTabs
+          tabs={TABS}
+          selected={current}
+          onSelect={select}
+          style="mint"
+          size="compact"
+          upperCase
+        />
+      </PageColumn>
       {visited
         .filter((tab) => tab !== current)
         .map((tab) =>

@@ -7,6 +7,7 @@ import { AppScaffold } from '@/core/components/app_scaffold';
 import { ErrorView, LoadingView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { usePageActive } from '@/core/components/page_active';
+import { PageColumn } from '@/core/components/page_column';
 import { useAction } from '@/core/state/use_action';
 import { useIntent } from '@/core/state/use_intent';
 import { useRepository } from '@/core/state/use_repository';
@@ -154,9 +155,13 @@ export function ChatScreen() {
           />
         }
       >
-        <ChatTitle />
+        <PageColumn bare>
+          <ChatTitle />
+        </PageColumn>
         <View style={styles.divider} />
-        <View style={styles.fill}>{body}</View>
+        <PageColumn bare fill>
+          {body}
+        </PageColumn>
       </AppScaffold>
     </KeyboardAvoidingView>
   );

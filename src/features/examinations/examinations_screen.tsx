@@ -6,6 +6,7 @@ import { AppScaffold } from '@/core/components/app_scaffold';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
+import { pageColumn } from '@/core/components/page_column';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { space } from '@/core/theme/spacing';
@@ -62,7 +63,7 @@ export function ExaminationsScreen() {
 }
 
 export const screenStyles = StyleSheet.create({
-  content: { padding: space.l, paddingBottom: space.xxl, flexGrow: 1 },
+  content: { ...pageColumn, paddingTop: space.l, paddingBottom: space.xxl, flexGrow: 1 },
   list: { gap: space.m },
 });
 const styles = screenStyles;

@@ -6,6 +6,7 @@ import { AsyncValueView } from '@/core/components/async_value_view';
 import { useKeptOverFailure } from '@/core/components/kept_over_failure';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
+import { pageColumn } from '@/core/components/page_column';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
@@ -64,7 +65,7 @@ function FeedbackContent({ page }: { page: FeedbackPage }) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 12 },
+  content: { ...pageColumn, flexGrow: 1, paddingTop: 16, paddingBottom: 32 },
+  column: { gap: 12 },
   intro: { fontSize: 15, lineHeight: 21, color: AppColors.greyText },
 });

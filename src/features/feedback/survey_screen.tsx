@@ -11,6 +11,7 @@ import { AsyncValueView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { SectionTitle } from '@/core/components/section_title';
 import { usePageLocation } from '@/core/components/use_page_location';
+import { pageColumn } from '@/core/components/page_column';
 import { AppRoutes, textParam } from '@/core/router/app_routes';
 import { useAction } from '@/core/state/use_action';
 import { useIntent } from '@/core/state/use_intent';
@@ -182,14 +183,7 @@ function SurveyForm({ survey, onClose }: { survey: Survey; onClose: () => void }
 }
 
 const styles = StyleSheet.create({
-  content: {
-    padding: 16,
-    paddingBottom: 32,
-    gap: 12,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
+  content: { ...pageColumn, paddingTop: 16, paddingBottom: 32, gap: 12 },
   head: { gap: 4 },
   subtitle: { fontSize: 15, lineHeight: 21, color: AppColors.greyText },
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -7,6 +7,7 @@ import { AppScaffold } from '@/core/components/app_scaffold';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { ChipTabs } from '@/core/components/chip_tabs';
 import { EmptyView } from '@/core/components/empty_view';
+import { PageColumn } from '@/core/components/page_column';
 import { AppColors } from '@/core/theme/app_colors';
 
 import { type InfoSection, isLecturesSection } from './info_models';
@@ -44,18 +45,20 @@ export function InfoScreen() {
           }
           return (
             <View style={styles.fill}>
-              <ChipTabs
-                tabs={list.map((s) => ({
-                  value: s.code,
-                  label: s.title,
-                  key: `info_tab_${s.code}`,
-                }))}
-                selected={shown.code}
-                onSelect={setSelectedCode}
-                style="mint"
-                size="large"
-                expand
-              />
+              <PageColumn bare>
+                <ChipTabs
+                  tabs={list.map((s) => ({
+                    value: s.code,
+                    label: s.title,
+                    key: `info_tab_${s.code}`,
+                  }))}
+                  selected={shown.code}
+                  onSelect={setSelectedCode}
+                  style="mint"
+                  size="large"
+                  expand
+                />
+              </PageColumn>
               <View style={styles.fill}>
                 {isLecturesSection(shown) ? (
                   <LecturesTab key="lectures" />

@@ -8,6 +8,7 @@ import { useConfirmDialog } from '@/core/components/dialogs';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
+import { pageColumn } from '@/core/components/page_column';
 import type { StayPeriod } from '@/core/models/profile';
 import { useProfile } from '@/core/models/profile_providers';
 import { useAppContainer } from '@/core/state/app_container_context';
@@ -182,14 +183,7 @@ function LectureItem({
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1, justifyContent: 'center' },
-  content: {
-    padding: 16,
-    paddingBottom: 32,
-    gap: 12,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
+  content: { ...pageColumn, paddingTop: 16, paddingBottom: 32, gap: 12 },
   note: { fontSize: 14, lineHeight: 20, color: AppColors.greyText },
   none: { fontSize: 15, color: AppColors.text },
 });

@@ -5,6 +5,7 @@ import { AppIcon } from '@/core/components/app_icon';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
+import { pageColumn } from '@/core/components/page_column';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -43,12 +44,5 @@ export function SectionTab({ code }: { code: string }) {
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1, justifyContent: 'center' },
-  content: {
-    padding: 16,
-    paddingBottom: 32,
-    gap: 12,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
+  content: { ...pageColumn, paddingTop: 16, paddingBottom: 32, gap: 12 },
 });

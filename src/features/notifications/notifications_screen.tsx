@@ -10,6 +10,7 @@ import { AsyncValueView } from '@/core/components/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
+import { pageColumn } from '@/core/components/page_column';
 import { useBadges } from '@/core/models/profile_providers';
 import { useAction } from '@/core/state/use_action';
 import { useRefresh } from '@/core/state/use_refresh';
@@ -152,7 +153,7 @@ function NotificationEntry({ item, read, onMarked, onRefused }: NotificationEntr
 }
 
 const styles = StyleSheet.create({
-  page: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: space.l },
+  page: pageColumn,
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

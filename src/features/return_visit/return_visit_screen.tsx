@@ -11,6 +11,7 @@ import { EmptyView } from '@/core/components/empty_view';
 import { useKeptOverFailure } from '@/core/components/kept_over_failure';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
+import { pageColumn } from '@/core/components/page_column';
 import { useClinicToday } from '@/core/models/profile_providers';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
@@ -131,14 +132,7 @@ export function ReturnVisitScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    padding: space.l,
-    gap: space.l,
-    paddingBottom: space.xxl,
-  },
+  content: { ...pageColumn, paddingTop: space.l, gap: space.l, paddingBottom: space.xxl },
   invitation: { color: AppColors.greyText },
   requests: { gap: space.m },
 });

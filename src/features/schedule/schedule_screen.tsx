@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppScaffold } from '@/core/components/app_scaffold';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { DayStrip } from '@/core/components/day_strip';
+import { PageColumn } from '@/core/components/page_column';
 import { defaultDate, scheduleDates } from '@/core/models/schedule_days';
 import { scheduleDaysKey } from '@/core/models/schedule_days_providers';
 import { formatApiDate, parseApiDate } from '@/core/utils/dates';
@@ -28,13 +29,15 @@ export function ScheduleScreen() {
           return (
             <View style={styles.column}>
               {loaded.days.length > 0 ? (
-                <DayStrip
-                  dates={scheduleDates(loaded)}
-                  selected={parseApiDate(date)}
-                  today={loaded.today}
-                  idPrefix="schedule_day"
-                  onSelect={(tapped) => setPicked(formatApiDate(tapped))}
-                />
+                <PageColumn bare>
+                  <DayStrip
+                    dates={scheduleDates(loaded)}
+                    selected={parseApiDate(date)}
+                    today={loaded.today}
+                    idPrefix="schedule_day"
+                    onSelect={(tapped) => setPicked(formatApiDate(tapped))}
+                  />
+                </PageColumn>
               ) : null}
               <ScheduleDayView date={date} days={days} />
             </View>

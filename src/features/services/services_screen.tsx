@@ -12,6 +12,7 @@ import { useAppBottomSheet } from '@/core/components/dialogs';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
+import { pageColumn } from '@/core/components/page_column';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { dividerStyle } from '@/core/theme/app_theme';
@@ -39,9 +40,9 @@ export function ServicesScreen() {
             testID="services_list"
             refresh={refresh}
             alwaysBounceVertical
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[pageColumn, styles.content]}
           >
-            <View style={styles.column}>
+            <View>
               <SectionTitle text="Услуги" fontSize={24} padding={{ paddingBottom: space.xs }} />
               <AppText role="bodyMedium" color={AppColors.greyText}>
                 Выберите процедуру, день и удобное время — запись появится в расписании и в счёте.
@@ -77,8 +78,7 @@ export function ServicesScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: space.l, paddingBottom: space.xl },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { flexGrow: 1, paddingTop: space.l, paddingBottom: space.xl },
   group: { marginTop: space.l },
   category: { fontWeight: '700', marginBottom: space.s },
   divider: { ...dividerStyle, marginHorizontal: space.l },

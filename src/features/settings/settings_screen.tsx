@@ -9,6 +9,7 @@ import { AppText } from '@/core/components/app_text';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
+import { pageColumn } from '@/core/components/page_column';
 import { useProfile } from '@/core/models/profile_providers';
 import { useAppContainer } from '@/core/state/app_container_context';
 import { useAction } from '@/core/state/use_action';
@@ -93,10 +94,8 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   content: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    padding: space.l,
+    ...pageColumn,
+    paddingTop: space.l,
     gap: space.m,
     paddingBottom: space.xxl,
     flexGrow: 1,

@@ -11,6 +11,7 @@ import { AppText } from '@/core/components/app_text';
 import { AsyncValueView } from '@/core/components/async_value_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
+import { pageColumn } from '@/core/components/page_column';
 import { textParam } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
@@ -100,7 +101,7 @@ export function BioMetricDetailScreen() {
 }
 
 export const detailStyles = StyleSheet.create({
-  content: { padding: space.l, paddingBottom: space.xxl, flexGrow: 1 },
+  content: { ...pageColumn, paddingTop: space.l, paddingBottom: space.xxl, flexGrow: 1 },
 });
 
 const styles = StyleSheet.create({

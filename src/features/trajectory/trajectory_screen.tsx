@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppScaffold } from '@/core/components/app_scaffold';
 import { type ChipTab, ChipTabs } from '@/core/components/chip_tabs';
 import { useInertWhileHidden } from '@/core/components/page_focus';
+import { PageColumn } from '@/core/components/page_column';
 import { useBadges } from '@/core/models/profile_providers';
 
 import { BioAgeTab } from './parts/bio_age_tab';
@@ -76,7 +77,7 @@ export function TrajectoryScreen() {
   };
   return (
     <AppScaffold testID="trajectory_screen">
-      <View testID="trajectory_tabs">
+      <PageColumn bare testID="trajectory_tabs">
         <ChipTabs
           tabs={chips}
           selected={selected}
@@ -86,7 +87,7 @@ export function TrajectoryScreen() {
           radius={10}
           maxLabelWidth={140}
         />
-      </View>
+      </PageColumn>
       <View style={styles.pages}>
         {TABS.filter((t) => visited.has(t.value)).map(({ value, Content }) => (
           <TabPage key={value} shown={value === selected}>

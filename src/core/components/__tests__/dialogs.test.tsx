@@ -149,6 +149,7 @@ function SheetProbe({ busy }: { busy?: { current: boolean } }) {
         id="open"
         onPress={() =>
           void openSheet<string>((close) => <SheetBody close={close} />, {
+            label: 'Выбор',
             canClose: () => !busy?.current,
           }).then((r) => setResult(String(r)))
         }
@@ -229,5 +230,30 @@ describe('bottom sheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId('book')));
     expect(screen.queryByTestId('bottom_sheet')).toBeNull();
     expect(within(screen.getByTestId('stack')).getByText('Вы записаны')).toBeTruthy();
+  });
+});
+
+describe('every layer is a named modal dialog from its first render', () => {
+  test.each([
+    [
+      'a confirmation',
+      () => <DialogProbe />,
+      'ask',
+      'confirm_dialog',
+      'alertdialog',
+      'Отменить запись?',
+    ],
+    ['a sheet', () => <SheetProbe />, 'open', 'bottom_sheet', 'dialog', 'Выбор'],
+  ])('%s', (_, Probe, opener, box, role, name) => {
+    renderThemed(
+      <AppOverlaysProvider>
+        <Probe />
+      </AppOverlaysProvider>,
+    );
+    fireEvent.press(screen.getByTestId(opener));
+    const shown = screen.getByTestId(box);
+    expect(shown).toHaveProp('role', role);
+    expect(shown).toHaveProp('aria-modal', true);
+    expect(shown).toHaveProp('aria-label', name);
   });
 });

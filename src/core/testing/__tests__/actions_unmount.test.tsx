@@ -88,12 +88,12 @@ const mockPicker: { confirm: ((picked: { date: Date | undefined }) => void) | nu
 jest.mock('react-native-paper-dates', () => ({
   registerTranslation: jest.fn(),
   ru: {},
-  DatePickerModal: (props: {
-    visible: boolean;
+  // Rendered only while the calendar is open.
+  DatePickerModalContent: (props: {
     validRange: { startDate: Date };
     onConfirm: (picked: { date: Date | undefined }) => void;
   }) => {
-    if (props.visible) mockPicker.confirm = props.onConfirm;
+    mockPicker.confirm = props.onConfirm;
     return null;
   },
 }));

@@ -2,6 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { Platform, type ScrollView, StyleSheet } from 'react-native';
 
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
+import { pageColumn } from '@/core/components/page_column';
 import type { Refresh } from '@/core/state/use_refresh';
 import { space } from '@/core/theme/spacing';
 
@@ -58,10 +59,7 @@ const styles = StyleSheet.create({
   // Cards a phone's width apart from the edges; on a wide window a centred column.
   content: {
     flexGrow: 1,
-    width: '100%',
-    maxWidth: 672,
-    alignSelf: 'center',
-    paddingHorizontal: space.l,
+    ...pageColumn,
     paddingBottom: space.xl,
     gap: space.m,
   },

@@ -11,6 +11,7 @@ import {
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { WithTooltip } from '@/core/components/tooltip';
+import { PageColumn } from '@/core/components/page_column';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 
@@ -49,42 +50,44 @@ export function ChatInput({ value, onChangeText, sending, onSend, inputRef }: Ch
   };
   return (
     <View style={styles.bar}>
-      <TextInput
-        ref={inputRef}
-        testID="chat_input"
-        accessibilityLabel="Сообщение"
-        placeholder="Сообщение"
-        placeholderTextColor={AppColors.lightGrey}
-        value={value}
-        onChangeText={(text) => onChangeText(text.slice(0, CHAT_MAX_LENGTH))}
-        maxLength={CHAT_MAX_LENGTH}
-        multiline
-        numberOfLines={1}
-        autoCapitalize="sentences"
-        returnKeyType="send"
-        submitBehavior="submit"
-        onSubmitEditing={Platform.OS === 'web' ? undefined : onSend}
-        onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
-        style={[styles.field, Platform.OS === 'web' && webGrowth]}
-      />
-      <WithTooltip text="Отправить" align="end">
-        {(tooltip) => (
-          <IconButton
-            {...tooltip}
-            testID="chat_send"
-            accessibilityLabel="Отправить"
-            accessibilityState={{ disabled: !enabled, busy: sending }}
-            icon={sending ? SendingCircle : mdiSend}
-            mode="contained"
-            size={22}
-            iconColor={AppColors.white}
-            containerColor={enabled ? AppColors.green : AppColors.lightGrey}
-            disabled={!enabled}
-            onPress={onSend}
-            style={styles.sendButton}
-          />
-        )}
-      </WithTooltip>
+      <PageColumn bare style={styles.row}>
+        <TextInput
+          ref={inputRef}
+          testID="chat_input"
+          accessibilityLabel="Сообщение"
+          placeholder="Сообщение"
+          placeholderTextColor={AppColors.lightGrey}
+          value={value}
+          onChangeText={(text) => onChangeText(text.slice(0, CHAT_MAX_LENGTH))}
+          maxLength={CHAT_MAX_LENGTH}
+          multiline
+          numberOfLines={1}
+          autoCapitalize="sentences"
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={Platform.OS === 'web' ? undefined : onSend}
+          onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
+          style={[styles.field, Platform.OS === 'web' && webGrowth]}
+        />
+        <WithTooltip text="Отправить" align="end" placement="above">
+          {(tooltip) => (
+            <IconButton
+              {...tooltip}
+              testID="chat_send"
+              accessibilityLabel="Отправить"
+              accessibilityState={{ disabled: !enabled, busy: sending }}
+              icon={sending ? SendingCircle : mdiSend}
+              mode="contained"
+              size={22}
+              iconColor={AppColors.white}
+              containerColor={enabled ? AppColors.green : AppColors.lightGrey}
+              disabled={!enabled}
+              onPress={onSend}
+              style={styles.sendButton}
+            />
+          )}
+        </WithTooltip>
+      </PageColumn>
     </View>
   );
 }
@@ -94,15 +97,13 @@ const webGrowth = { fieldSizing: 'content' } as object;
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: space.s,
     paddingHorizontal: space.m,
     paddingVertical: space.s,
     backgroundColor: AppColors.white,
     borderTopWidth: 1,
     borderTopColor: AppColors.outline,
   },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: space.s },
   field: {
     flex: 1,
     minHeight: SEND_SIZE,

@@ -306,7 +306,6 @@ export function useAddMeasurementDialog(): (
             settled = true;
             resolve(null);
           },
-          label: measurement.title,
         });
       });
     },

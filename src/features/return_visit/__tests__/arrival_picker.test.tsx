@@ -2,6 +2,7 @@ import { mdiCalendarBlank } from '@mdi/js';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
+import { AppOverlaysProvider } from '@/core/components/dialogs';
 import { renderWithContainer } from '@/core/testing/render';
 import { createTestContainer } from '@/core/testing/test_container';
 
@@ -11,13 +12,15 @@ const TOMORROW = new Date(2026, 11, 22);
 
 function open() {
   renderWithContainer(
-    <ArrivalPicker
-      visible
-      tomorrow={TOMORROW}
-      arrival={null}
-      onPick={jest.fn()}
-      onDismiss={jest.fn()}
-    />,
+    <AppOverlaysProvider>
+      <ArrivalPicker
+        visible
+        tomorrow={TOMORROW}
+        arrival={null}
+        onPick={jest.fn()}
+        onDismiss={jest.fn()}
+      />
+    </AppOverlaysProvider>,
     createTestContainer({ signedIn: true }),
   );
   // The calendar draws its months once it knows its size.

@@ -8,7 +8,6 @@ import { createTestContainer } from '@/core/testing/test_container';
 import { ReturnRequestForm } from '../parts/return_request_form';
 
 interface PickerProps {
-  visible: boolean;
   onConfirm: (picked: { date: Date | undefined }) => void;
 }
 const mockPicker: { props: PickerProps | null } = { props: null };
@@ -16,8 +15,16 @@ const mockPicker: { props: PickerProps | null } = { props: null };
 jest.mock('react-native-paper-dates', () => ({
   registerTranslation: jest.fn(),
   ru: {},
-  DatePickerModal: (props: PickerProps) => {
-    mockPicker.props = props.visible ? props : null;
+  // Rendered only while the calendar is open.
+  DatePickerModalContent: (props: PickerProps) => {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    mockPicker.props = props;
+    useEffect(
+      () => () => {
+        mockPicker.props = null;
+      },
+      [],
+    );
     return null;
   },
 }));
@@ -54,4 +61,19 @@ test('when the clinic day moves on, an arrival now too early fails with the new 
   expect(screen.getByTestId('return_arrival_field_error')).toHaveTextContent(
     'Дата заезда — не раньше 13 марта 2026',
   );
+});
+
+test('the calendar is a modal dialog named after its title, and a tap beside it closes it', async () => {
+  const container = createTestContainer({ signedIn: true });
+  renderWithContainer(<Host first={new Date(2026, 2, 11)} />, container);
+  fireEvent.press(screen.getByTestId('return_arrival_field'));
+  const dialog = screen.getByTestId('return_arrival_picker');
+  expect(dialog).toHaveProp('role', 'dialog');
+  expect(dialog).toHaveProp('aria-modal', true);
+  expect(dialog).toHaveProp('aria-label', 'Дата заезда');
+  await act(async () =>
+    fireEvent.press(screen.getByTestId('return_arrival_barrier', { includeHiddenElements: true })),
+  );
+  expect(screen.queryByTestId('return_arrival_picker')).toBeNull();
+  expect(mockPicker.props).toBeNull();
 });

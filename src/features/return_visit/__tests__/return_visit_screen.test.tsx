@@ -14,7 +14,6 @@ jest.mock('expo-router', () => ({
 
 /** The calendar itself is the library's; the form sees what it hands over. */
 interface PickerProps {
-  visible: boolean;
   locale: string;
   validRange: { startDate: Date; endDate: Date };
   date: Date;
@@ -24,8 +23,16 @@ const mockPicker: { props: PickerProps | null } = { props: null };
 jest.mock('react-native-paper-dates', () => ({
   registerTranslation: jest.fn(),
   ru: {},
-  DatePickerModal: (props: PickerProps) => {
-    mockPicker.props = props.visible ? props : null;
+  // Rendered only while the calendar is open.
+  DatePickerModalContent: (props: PickerProps) => {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    mockPicker.props = props;
+    useEffect(
+      () => () => {
+        mockPicker.props = null;
+      },
+      [],
+    );
     return null;
   },
 }));

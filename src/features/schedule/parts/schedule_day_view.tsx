@@ -9,6 +9,7 @@ import { AsyncValueView } from '@/core/components/async_value_view';
 import { useAppBottomSheet } from '@/core/components/dialogs';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
+import { pageColumn } from '@/core/components/page_column';
 import type { ScheduleDays } from '@/core/models/schedule_days';
 import { bumpRevisions } from '@/core/state/revisions';
 import { useAction } from '@/core/state/use_action';
@@ -94,7 +95,7 @@ function FavoriteTile({ item, notifier }: { item: ScheduleItem; notifier: Schedu
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 24 },
-  card: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { ...pageColumn, flexGrow: 1, paddingTop: 16, paddingBottom: 24 },
+  card: { width: '100%' },
   divider: { ...dividerStyle, marginHorizontal: 12 },
 });

@@ -3,8 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import {
   Keyboard,
+  Platform,
   ScrollView,
   StyleSheet,
+  TextInput as PlainTextInput,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
@@ -16,6 +18,7 @@ import { AppButton } from '@/core/components/app_button';
 import { AppText } from '@/core/components/app_text';
 import { FormTextField } from '@/core/components/form_text_field';
 import { type TooltipHandlers, WithTooltip } from '@/core/components/tooltip';
+import { useProfile } from '@/core/models/profile_providers';
 import { useAction } from '@/core/state/use_action';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
@@ -49,6 +52,7 @@ const rule = (check: () => string | null) => check() ?? true;
  */
 export function PasswordDialog({ onClose, busyRef }: PasswordDialogProps) {
   const repository = useRepository(SettingsRepository);
+  const login = useProfile().data?.login ?? '';
   const [hidden, setHidden] = useState(true);
   const [generalError, setGeneralError] = useState<string | null>(null);
   const newRef = useRef<NativeTextInput>(null);
@@ -146,6 +150,17 @@ export function PasswordDialog({ onClose, busyRef }: PasswordDialogProps) {
           </AppText>
           {/* One form element on the web, so the password manager sees the three fields together. */}
           <View role="form" style={styles.form}>
+            {Platform.OS === 'web' ? (
+              // Whose password this is, for the browser's password manager; never shown.
+              <PlainTextInput
+                value={login}
+                editable={false}
+                autoComplete="username"
+                style={styles.hidden}
+                aria-hidden
+                tabIndex={-1}
+              />
+            ) : null}
             <WithTooltip text={eyeLabel} align="end">
               {(tooltip) => (
                 <FormTextField
@@ -241,6 +256,7 @@ export function PasswordDialog({ onClose, busyRef }: PasswordDialogProps) {
 }
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   dialog: { width: '100%', maxWidth: 480, maxHeight: '90%' },

@@ -24,7 +24,6 @@ export function usePasswordDialog(): () => Promise<boolean> {
       };
       id = host.push({
         render: () => <PasswordDialog onClose={finish} busyRef={busy} />,
-        label: 'Смена пароля',
         onDismissRequest: () => {
           if (!busy.current) finish(false);
         },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
+import { pageColumn } from '@/core/components/page_column';
 import type { Refresh } from '@/core/state/use_refresh';
 import { space } from '@/core/theme/spacing';
 
@@ -35,5 +36,5 @@ export const tabStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  content: { padding: space.l, paddingBottom: space.xxl, flexGrow: 1 },
+  content: { ...pageColumn, paddingTop: space.l, paddingBottom: space.xxl, flexGrow: 1 },
 });
