@@ -23,7 +23,7 @@ import {
 
 export const DEMO_PAYMENT_METHOD = 'Онлайн-оплата (демо)';
 
-/** A view answers with its newest items (the summary with the newest payments). */
+/** A view answers with its newest items. */
 export const BILL_LIST_LIMIT = 200;
 
 function totals(ctx: AppContext, guestId: number): TotalsOut {
