@@ -4,6 +4,8 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 /** The server's refusal, tinted red and announced when it appears. */
 export function LoginErrorBox({ message }: { message: string }) {
@@ -29,11 +31,11 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sPlus,
     borderRadius: 12,
     backgroundColor: 'rgba(229, 50, 90, 0.08)',
   },
-  text: { flex: 1, color: AppColors.red, fontSize: 14, lineHeight: 19 },
+  text: { flex: 1, color: AppColors.red, fontSize: textSize.small, lineHeight: 19 },
 });

@@ -24,8 +24,6 @@ const KIND_ICONS: Readonly<Record<NotificationKind, string>> = {
   document: mdiFileDocument,
 };
 
-const READ_CIRCLE = '#EEF0F2';
-
 export interface NotificationCardProps {
   item: NotificationItem;
   read: boolean;
@@ -43,7 +41,9 @@ export function NotificationCard({ item, read, onPress }: NotificationCardProps)
       shadow
     >
       <View testID={`notifications_item_${item.id}`} style={styles.row}>
-        <View style={[styles.circle, { backgroundColor: read ? READ_CIRCLE : AppColors.mint }]}>
+        <View
+          style={[styles.circle, { backgroundColor: read ? AppColors.readMarker : AppColors.mint }]}
+        >
           <AppIcon
             path={KIND_ICONS[item.kind]}
             size={22}
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    marginTop: 4,
+    marginTop: space.xs,
     backgroundColor: AppColors.green,
   },
   time: { color: AppColors.greyText },

@@ -9,9 +9,6 @@ import { space } from '@/core/theme/spacing';
 
 import { nightsGenitive, type StayProgram } from '../return_visit_models';
 
-const OPTION_IDLE = '#F3F5F6';
-const OPTION_IDLE_BORDER = '#E3E6EA';
-
 export interface ProgramSheetProps {
   programs: readonly StayProgram[];
   selectedCode: string | null;
@@ -67,7 +64,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1.5,
   },
-  idle: { backgroundColor: OPTION_IDLE, borderColor: OPTION_IDLE_BORDER },
+  idle: { backgroundColor: AppColors.idleSurface, borderColor: AppColors.outline },
   selected: { backgroundColor: AppColors.mint, borderColor: AppColors.green },
   text: { flex: 1, gap: space.xs },
   title: { fontWeight: '700', color: AppColors.navy },

@@ -407,7 +407,7 @@ const styles = StyleSheet.create({
     gap: space.s,
     padding: space.m,
     borderRadius: 12,
-    backgroundColor: '#FDECEF',
+    backgroundColor: AppColors.errorContainer,
   },
   errorText: { flex: 1, color: AppColors.red },
 });

@@ -14,6 +14,7 @@ import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
+import { textSize } from '@/core/theme/text_size';
 
 import { DocumentKind, type MedicalDocument } from '../trajectory_models';
 import { useDocuments } from '../trajectory_providers';
@@ -70,7 +71,11 @@ export function DocumentsTab() {
   const refresh = useRefresh(documents);
   return (
     <TabList refresh={refresh} testID="trajectory_documents">
-      <SectionTitle text="Документы" fontSize={26} padding={{ paddingBottom: space.m }} />
+      <SectionTitle
+        text="Документы"
+        fontSize={textSize.pageTitle}
+        padding={{ paddingBottom: space.m }}
+      />
       <AsyncValueView
         value={documents}
         onRetry={() => void documents.refetch()}
