@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 
 export interface AppCardProps {
@@ -40,7 +41,7 @@ export function AppCard({
   children,
   padding = space.l,
   margin = 0,
-  radius = 16,
+  radius = radii.l,
   backgroundColor = AppColors.white,
   shadow = false,
   onPress,

@@ -11,6 +11,7 @@ import {
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
@@ -396,7 +397,7 @@ const styles = StyleSheet.create({
   readout: {
     position: 'absolute',
     backgroundColor: AppColors.navy,
-    borderRadius: 8,
+    borderRadius: radii.s,
     paddingHorizontal: READOUT.paddingX,
     paddingVertical: READOUT.paddingY,
     alignItems: 'center',
@@ -417,6 +418,6 @@ const styles = StyleSheet.create({
     rowGap: space.xs,
   },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
-  legendDot: { width: 12, height: 12, borderRadius: 6, marginRight: space.xsPlus },
+  legendDot: { width: 12, height: 12, borderRadius: radii.xsPlus, marginRight: space.xsPlus },
   legendText: { color: AppColors.greyText, fontSize: textSize.micro },
 });

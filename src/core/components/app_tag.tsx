@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
@@ -21,7 +22,7 @@ export function AppTag({
   text,
   backgroundColor,
   textColor,
-  radius = 8,
+  radius = radii.s,
   fontSize = textSize.caption,
   icon,
   testID,

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
@@ -72,7 +73,7 @@ const SIZES: Record<ChipTabsSize, SizeMetrics> = {
   },
   compact: {
     height: 36,
-    radius: 10,
+    radius: radii.sPlus,
     fontSize: textSize.footnote,
     paddingHorizontal: space.sPlus,
     gap: space.xsPlus,
@@ -80,7 +81,7 @@ const SIZES: Record<ChipTabsSize, SizeMetrics> = {
   },
   large: {
     height: 56,
-    radius: 14,
+    radius: radii.mPlus,
     fontSize: textSize.body,
     paddingHorizontal: space.m,
     gap: space.s,

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { buttonStyles, dialogStyles } from '@/core/theme/app_theme';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
@@ -126,6 +127,6 @@ const styles = StyleSheet.create({
     gap: space.s,
   },
   actionLabel: { fontSize: textSize.bodyLarge, fontWeight: '600' },
-  confirm: { borderRadius: 12, minWidth: 64 },
+  confirm: { borderRadius: radii.m, minWidth: 64 },
   confirmContent: { minHeight: 44 },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
   raised: { zIndex: 10 },
   bubble: {
     backgroundColor: AppColors.navy,
-    borderRadius: 6,
+    borderRadius: radii.xsPlus,
     paddingHorizontal: space.s,
     paddingVertical: space.xs,
     opacity: 0.92,

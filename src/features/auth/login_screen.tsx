@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { AppCard } from '@/core/components/app_card';
 import { AppLogo } from '@/core/components/app_logo';
 import { AppScaffold } from '@/core/components/app_scaffold';
+import { formColumn } from '@/core/components/page_column';
 import { AppConfig, type DemoCredentials } from '@/core/config/app_config';
 import { useAppContainer } from '@/core/state/app_container_context';
 import { useAction } from '@/core/state/use_action';
@@ -83,13 +84,10 @@ export function LoginScreen({
 
 const styles = StyleSheet.create({
   scroll: {
+    ...formColumn,
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 440,
-    paddingHorizontal: space.lPlus,
     paddingVertical: space.xxl,
     gap: space.m,
   },

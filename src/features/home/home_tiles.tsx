@@ -14,6 +14,7 @@ import { AppIcon } from '@/core/components/app_icon';
 import { CountBadge, countBadgeText } from '@/core/components/count_badge';
 import { FitText } from '@/core/components/fit_text';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
   check: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.lPlus,
     backgroundColor: AppColors.green,
     alignItems: 'center',
     justifyContent: 'center',

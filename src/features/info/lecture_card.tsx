@@ -6,6 +6,7 @@ import { AppIcon } from '@/core/components/app_icon';
 import { AppTag } from '@/core/components/app_tag';
 import { AppColors } from '@/core/theme/app_colors';
 import { formatDate, formatDurationMinutes, formatWeekdayLong } from '@/core/utils/dates';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
@@ -102,7 +103,7 @@ export function LectureCard({ lecture, onToggle, busy, outsideStay }: LectureCar
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 16,
+    borderRadius: radii.l,
     padding: space.l,
     gap: space.sPlus,
     boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.08)',

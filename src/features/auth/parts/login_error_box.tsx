@@ -4,6 +4,7 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
     gap: space.s,
     paddingHorizontal: space.m,
     paddingVertical: space.sPlus,
-    borderRadius: 12,
+    borderRadius: radii.m,
     backgroundColor: 'rgba(229, 50, 90, 0.08)',
   },
   text: { flex: 1, color: AppColors.red, fontSize: textSize.small, lineHeight: 19 },

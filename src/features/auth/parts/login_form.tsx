@@ -8,6 +8,7 @@ import { FormTextField } from '@/core/components/form_text_field';
 import { WithTooltip } from '@/core/components/tooltip';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
@@ -127,7 +128,7 @@ export function LoginForm({ busy, errorMessage, onSubmit, onInvalid, fill }: Log
 
 const styles = StyleSheet.create({
   form: { gap: space.mPlus },
-  button: { borderRadius: 12, marginTop: space.xs },
+  button: { borderRadius: radii.m, marginTop: space.xs },
   buttonContent: { minHeight: 52 },
   buttonLabel: { fontSize: textSize.bodyLarge, fontWeight: '700' },
 });

@@ -8,6 +8,7 @@ import { AppText } from '@/core/components/app_text';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useAppContainer } from '@/core/state/app_container_context';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 
 /**
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.s,
     padding: space.m,
-    borderRadius: 12,
+    borderRadius: radii.m,
     backgroundColor: AppColors.mint,
   },
   text: { flex: 1, color: AppColors.navy },

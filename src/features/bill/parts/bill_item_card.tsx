@@ -8,6 +8,7 @@ import { AppTag } from '@/core/components/app_tag';
 import { AppText } from '@/core/components/app_text';
 import { FitText } from '@/core/components/fit_text';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
 import { formatDiscount, formatMoney } from '@/core/utils/money';
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
     gap: space.s,
     marginTop: space.s,
     padding: space.s,
-    borderRadius: 10,
+    borderRadius: radii.sPlus,
     backgroundColor: AppColors.errorContainer,
   },
   reasonText: { flex: 1, color: AppColors.text },

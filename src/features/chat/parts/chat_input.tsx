@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.l,
     paddingTop: space.m,
     paddingBottom: space.m,
-    borderRadius: 22,
+    borderRadius: SEND_SIZE / 2,
     backgroundColor: AppColors.baseBackground,
     color: AppColors.text,
     fontSize: textSize.bodyLarge,

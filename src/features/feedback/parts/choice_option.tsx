@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: space.sPlus,
     paddingVertical: space.s,
-    borderRadius: 12,
+    borderRadius: radii.m,
   },
   selected: { backgroundColor: AppColors.selectedOption },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },

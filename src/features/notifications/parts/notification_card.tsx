@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppCard } from '@/core/components/app_card';
 import { AppIcon } from '@/core/components/app_icon';
 import { AppText } from '@/core/components/app_text';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { AppColors } from '@/core/theme/app_colors';
 import { formatMomentShort } from '@/core/utils/dates';
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   circle: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.lPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   dot: {
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     marginTop: space.xs,
     backgroundColor: AppColors.green,
   },

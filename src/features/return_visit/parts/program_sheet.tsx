@@ -5,6 +5,7 @@ import { AppIcon } from '@/core/components/app_icon';
 import { AppTag } from '@/core/components/app_tag';
 import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 
 import { nightsGenitive, type StayProgram } from '../return_visit_models';
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.m,
     padding: space.l,
-    borderRadius: 14,
+    borderRadius: radii.mPlus,
     borderWidth: 1.5,
   },
   idle: { backgroundColor: AppColors.idleSurface, borderColor: AppColors.outline },

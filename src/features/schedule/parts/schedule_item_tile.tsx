@@ -11,6 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppTag } from '@/core/components/app_tag';
 import { AppColors } from '@/core/theme/app_colors';
 import { formatDurationMinutes } from '@/core/utils/dates';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingVertical: space.m,
     paddingHorizontal: space.m,
-    borderRadius: 12,
+    borderRadius: radii.m,
   },
   done: { backgroundColor: AppColors.doneItem },
   time: {

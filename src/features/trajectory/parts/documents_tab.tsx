@@ -12,6 +12,7 @@ import { SectionTitle } from '@/core/components/section_title';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
 import { textSize } from '@/core/theme/text_size';
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
     right: 1,
     width: 12,
     height: 12,
-    borderRadius: 6,
+    borderRadius: radii.xsPlus,
     backgroundColor: AppColors.red,
     borderWidth: 2,
     borderColor: AppColors.white,
