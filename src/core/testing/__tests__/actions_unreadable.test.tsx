@@ -59,11 +59,9 @@ const mockPicker: { confirm: ((picked: { date: Date | undefined }) => void) | nu
 jest.mock('react-native-paper-dates', () => ({
   registerTranslation: jest.fn(),
   ru: {},
-  DatePickerModal: (props: {
-    visible: boolean;
-    onConfirm: (picked: { date: Date | undefined }) => void;
-  }) => {
-    if (props.visible) mockPicker.confirm = props.onConfirm;
+  // Rendered only while the calendar is open.
+  DatePickerModalContent: (props: { onConfirm: (picked: { date: Date | undefined }) => void }) => {
+    mockPicker.confirm = props.onConfirm;
     return null;
   },
 }));
