@@ -26,13 +26,6 @@ export interface PageOptions {
   readonly context?: BrowserContextOptions;
 }
 
-export interface SignInOptions extends PageOptions {
-  /** Where the sign-in leads: `/home` unless the page opens elsewhere first. */
-  readonly landing?: string | RegExp;
-  /** A location opened before the sign-in; the login screen when not given. */
-  readonly from?: string;
-}
-
 export interface Suite {
   /** The demo server of the file, started with a fresh database. */
   readonly server: DemoServer;
@@ -43,8 +36,8 @@ export interface Suite {
   newPhone(options?: PageOptions): Promise<PhonePage>;
   /** A fresh page (its own storage), signed out. */
   newPage(options?: PageOptions): Promise<Page>;
-  /** A fresh page with the demo guest signed in, at the location the sign-in leads to. */
-  signedInPage(options?: SignInOptions): Promise<Page>;
+  /** A fresh page with the demo guest signed in, on home once home's own requests are answered. */
+  signedInPage(options?: PageOptions): Promise<Page>;
 }
 
 /**
@@ -89,11 +82,10 @@ export function setUpSuite(options: SuiteOptions = {}): Suite {
     async newPage(page = {}) {
       return (await suite.newPhone(page)).page;
     },
-    async signedInPage(signIn = {}) {
-      const page = await suite.newPage(signIn);
-      if (signIn.from !== undefined) await page.goto(signIn.from);
-      await signInWithDemo(page, signIn.landing);
-      return page;
+    async signedInPage(page = {}) {
+      const signedIn = await suite.newPage(page);
+      await signInWithDemo(signedIn);
+      return signedIn;
     },
   };
   return suite;
