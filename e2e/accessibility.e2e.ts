@@ -1,32 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { axeReport } from './support/axe';
-import { describePage, expectConsole, launchBrowser, openPhone } from './support/browser';
+import { describePage, expectConsole, signInWithDemo } from './support/browser';
 import { dialogFaults } from './support/dialog_watch';
-import { demoLogin, demoPassword, startDemoServer, type DemoServer } from './support/demo_server';
+import { setUpSuite } from './support/suite';
 
 // Every screen of the app at 390 wide, signed in as the demo guest, checked with axe-core:
 // no serious or critical finding besides the palette's own contrast, and every control named.
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = setUpSuite();
 
 type Json = Record<string, unknown>;
 
 async function api(token: string, path: string): Promise<unknown> {
-  const res = await fetch(`${server.url}/api/v1${path}`, {
+  const res = await fetch(`${suite.url}/api/v1${path}`, {
     headers: { authorization: `Bearer ${token}` },
   });
   assert.equal(res.status, 200, `GET ${path}`);
@@ -81,7 +71,7 @@ async function settled(page: Page): Promise<void> {
 
 describe('accessibility of every screen', () => {
   test('no serious or critical finding besides the palette, printed per screen', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     const rows: string[] = [];
     const failures: string[] = [];
     const check = async (name: string) => {
@@ -98,10 +88,7 @@ describe('accessibility of every screen', () => {
     await page.goto('/login');
     await page.getByTestId('login_button').waitFor();
     await check('login');
-    await page.getByTestId('login_field').fill(demoLogin);
-    await page.getByTestId('password_field').fill(demoPassword);
-    await page.getByTestId('login_button').click();
-    await page.waitForFunction(() => location.pathname === '/home', null, { timeout: 15_000 });
+    await signInWithDemo(page);
     const token = await page.evaluate(() => localStorage.getItem('tavra.access_token') ?? '');
 
     for (const [name, path] of await screens(token)) {
@@ -140,7 +127,7 @@ describe('accessibility of every screen', () => {
   });
 
   test('a modal element that is not a named dialog for a single frame is caught', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     expectConsole(page, /A modal element that is not a named dialog/);
     await page.goto('/login');
     await page.getByTestId('login_button').waitFor();

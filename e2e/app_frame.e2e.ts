@@ -1,33 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import {
   expectRefusal,
   expectVisible,
-  launchBrowser,
   locationOf,
   openPhone,
   screenshot,
+  signInWithDemo,
   waitForApp,
   waitForLocation,
   waitForText,
 } from './support/browser';
-import { demoLogin, demoPassword, startDemoServer, type DemoServer } from './support/demo_server';
+import { demoLogin, demoPassword, startDemoServer } from './support/demo_server';
+import { setUpSuite } from './support/suite';
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = setUpSuite();
 
 /** The login screen, once the app has taken over the pre-rendered page (the splash is gone). */
 async function openLogin(page: Page) {
@@ -36,14 +27,9 @@ async function openLogin(page: Page) {
   await waitForApp(page);
 }
 
-async function signInWithDemo(page: Page) {
-  await page.getByTestId('demo_hint').click();
-  await page.getByTestId('login_button').click();
-}
-
 describe('signing in', () => {
   test('a cold start without a sign-in ends on the login screen without "from"', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     await page.goto('/');
     await page.getByTestId('login_button').waitFor();
     await waitForLocation(page, '/login');
@@ -52,7 +38,7 @@ describe('signing in', () => {
   });
 
   test('a wrong password shows the server refusal and frees the button', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     expectRefusal(page, 401, '/api/v1/auth/login');
     await openLogin(page);
     await page.getByTestId('login_field').fill(demoLogin);
@@ -67,12 +53,11 @@ describe('signing in', () => {
   });
 
   test('the demo hint signs in to home with the name and the unread chat count', async () => {
-    const { page, calls } = await openPhone(browser, server.url);
+    const { page, calls } = await suite.newPhone();
     await openLogin(page);
     await page.getByTestId('login_button').waitFor();
     calls.length = 0;
     await signInWithDemo(page);
-    await waitForLocation(page, '/home');
     await page.getByTestId('home_tile_chat_badge').waitFor();
     const name = await page.getByTestId('header_name').innerText();
     assert.ok(name.trim().length > 0, 'the header shows the guest name');
@@ -87,22 +72,20 @@ describe('signing in', () => {
   });
 
   test('a location opened signed out is restored after sign-in', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     await page.goto('/bill');
     await waitForLocation(page, '/login?from=%2Fbill');
-    await signInWithDemo(page);
-    await waitForLocation(page, '/bill');
+    await signInWithDemo(page, '/bill');
     await page.getByTestId('nav_bill').waitFor();
     await screenshot(page, 'bill-section');
   });
 
   test('a location without a route, opened signed out, leads to a plain login screen', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     expectRefusal(page, 404, '/no/such/place');
     await page.goto('/no/such/place?x=1');
     await waitForLocation(page, '/login');
     await signInWithDemo(page);
-    await waitForLocation(page, '/home');
   });
 
   for (const [from, label] of [
@@ -110,10 +93,9 @@ describe('signing in', () => {
     ['%2Fsettings', 'the settings'],
   ] as const) {
     test(`a "from" naming ${label} is dropped`, async () => {
-      const { page } = await openPhone(browser, server.url);
+      const page = await suite.newPage();
       await page.goto(`/login?from=${from}`);
       await signInWithDemo(page);
-      await waitForLocation(page, '/home');
     });
   }
 });
@@ -149,11 +131,9 @@ const everyScreen = [
 
 describe('accessibility', () => {
   test('every screen has no serious or critical findings besides the palette contrast', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     notFoundRecords(page);
-    await openLogin(page);
     await signInWithDemo(page);
-    await waitForLocation(page, '/home');
     const failures: string[] = [];
     for (const [screen, location] of everyScreen) {
       if (location === '/settings') {
@@ -183,11 +163,9 @@ describe('back from a page opened directly', () => {
     ['/home/feedback/survey/stay', '/home/feedback', '/home'],
   ]) {
     test(`climbs ${road.join(' → ')}`, async () => {
-      const { page } = await openPhone(browser, server.url);
+      const page = await suite.newPage();
       notFoundRecords(page);
-      await openLogin(page);
       await signInWithDemo(page);
-      await waitForLocation(page, '/home');
       // A reload opens the page afresh, through the splash.
       await page.goto(road[0]);
       await waitForLocation(page, road[0]);
@@ -199,12 +177,11 @@ describe('back from a page opened directly', () => {
   }
 
   test('a page restored after sign-in goes back to its section root', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     notFoundRecords(page);
     await page.goto('/trajectory/documents/12');
     await waitForLocation(page, '/login?from=%2Ftrajectory%2Fdocuments%2F12');
-    await signInWithDemo(page);
-    await waitForLocation(page, '/trajectory/documents/12');
+    await signInWithDemo(page, '/trajectory/documents/12');
     await (await expectVisible(page, 'header_back')).click();
     await waitForLocation(page, '/trajectory');
   });
@@ -212,22 +189,18 @@ describe('back from a page opened directly', () => {
 
 describe('the web document', () => {
   test('the tab title names the screen, and follows navigation', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     await openLogin(page);
     await page.getByTestId('login_button').waitFor();
     assert.equal(await page.title(), 'Вход — Tavra');
     await signInWithDemo(page);
-    await waitForLocation(page, '/home');
     await page.waitForFunction(() => document.title === 'Главная — Tavra');
     await page.getByTestId('nav_schedule').click();
     await page.waitForFunction(() => document.title === 'Расписание — Tavra');
   });
 
   test('the bottom bar marks the current section as the current page, not as selected', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await openLogin(page);
-    await signInWithDemo(page);
-    await waitForLocation(page, '/home');
+    const page = await suite.signedInPage();
     const home = await expectVisible(page, 'nav_home');
     assert.equal(await home.getAttribute('aria-current'), 'page');
     const marked = await page.evaluate(
@@ -239,14 +212,13 @@ describe('the web document', () => {
   });
 
   test("the router's own index of routes is not part of the app", async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     expectRefusal(page, 404, '/_sitemap');
     const answer = await page.goto('/_sitemap');
     assert.equal(answer?.status(), 404);
     await waitForLocation(page, '/login');
     await openLogin(page);
     await signInWithDemo(page);
-    await waitForLocation(page, '/home');
     await page.goto('/_sitemap');
     await waitForLocation(page, '/home');
     await waitForText(page, 'Расписание');
@@ -256,10 +228,7 @@ describe('the web document', () => {
 
 describe('signed in', () => {
   test('reloading returns to the same location through the splash', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await openLogin(page);
-    await signInWithDemo(page);
-    await waitForLocation(page, '/home');
+    const page = await suite.signedInPage();
     await page.getByTestId('nav_schedule').click();
     await waitForLocation(page, '/schedule');
     await page.reload();
@@ -269,10 +238,7 @@ describe('signed in', () => {
   });
 
   test('the bell opens notifications and back returns', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await openLogin(page);
-    await signInWithDemo(page);
-    await waitForLocation(page, '/home');
+    const page = await suite.signedInPage();
     await page.getByTestId('header_notifications').click();
     await waitForLocation(page, '/notifications');
     await page.getByTestId('header_back').last().click();
@@ -282,10 +248,7 @@ describe('signed in', () => {
 
 describe('the shell', () => {
   test('each section keeps its stack, and a tap on the current tab pops it to the root', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await openLogin(page);
-    await signInWithDemo(page);
-    await waitForLocation(page, '/home');
+    const page = await suite.signedInPage();
     await page.getByTestId('home_tile_chat').click();
     await waitForLocation(page, '/home/chat');
     await page.getByTestId('nav_schedule').click();
@@ -297,10 +260,9 @@ describe('the shell', () => {
   });
 
   test('back on a section root leads home, and is disabled on home', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     await page.goto('/schedule');
-    await signInWithDemo(page);
-    await waitForLocation(page, '/schedule');
+    await signInWithDemo(page, '/schedule');
     await page.getByTestId('header_back').last().click();
     await waitForLocation(page, '/home');
     const back = page.getByTestId('home_screen').getByTestId('header_back');
@@ -313,10 +275,7 @@ describe('the shell', () => {
       [390, 16],
       [1000, 200],
     ] as const) {
-      const { page } = await openPhone(browser, server.url, { width, height: 844 });
-      await openLogin(page);
-      await signInWithDemo(page);
-      await waitForLocation(page, '/home');
+      const page = await suite.signedInPage({ viewport: { width, height: 844 } });
       const tile = await page.getByTestId('home_tile_schedule').boundingBox();
       const right = await page.getByTestId('home_tile_bill').boundingBox();
       assert.ok(tile && right);
@@ -344,10 +303,7 @@ describe('the keyboard in the shell', () => {
   }
 
   test('Tab reaches only the page shown, not pages kept in other tabs or under it', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await openLogin(page);
-    await signInWithDemo(page);
-    await waitForLocation(page, '/home');
+    const page = await suite.signedInPage();
     await page.getByTestId('home_tile_services').waitFor();
     await page.getByTestId('nav_schedule').click();
     await waitForLocation(page, '/schedule');
@@ -371,12 +327,10 @@ describe('a sign-in the server has revoked', () => {
     const shortLived = await startDemoServer({ accessTtlSeconds: 2 });
     let page: Page | undefined;
     try {
-      ({ page } = await openPhone(browser, shortLived.url));
+      ({ page } = await openPhone(suite.browser, shortLived.url));
       // The stored sign-in is refused once it has been revoked.
       expectRefusal(page, 401, '/api/v1/');
-      await openLogin(page);
       await signInWithDemo(page);
-      await waitForLocation(page, '/home');
       await page.getByTestId('nav_schedule').click();
       await waitForLocation(page, '/schedule');
       // Someone else uses the stored refresh token first: the app's copy is now a reused one.
@@ -403,9 +357,9 @@ describe('a sign-in the server has revoked', () => {
 describe('the splash', () => {
   test('the first paint is the logo over a spinner on the gradient', async () => {
     // The pre-rendered page, before any script runs, is what the guest sees first.
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       viewport: { width: 390, height: 844 },
-      baseURL: server.url,
+      baseURL: suite.url,
       javaScriptEnabled: false,
     });
     try {
@@ -425,7 +379,7 @@ describe('the splash', () => {
 
 describe('the login form from the keyboard', () => {
   test('Enter moves on to the password, Tab skips the field icons, Enter signs in', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     await openLogin(page);
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
     await page.getByTestId('login_field').click();
@@ -453,7 +407,7 @@ describe('the login form from the keyboard', () => {
   });
 
   test('the fields carry their labels, and empty fields show their messages', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     await openLogin(page);
     await page.getByLabel('Логин', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Пароль', { exact: true }).getAttribute('type'), 'password');
@@ -465,7 +419,7 @@ describe('the login form from the keyboard', () => {
   });
 
   test('a refusal is announced as an alert', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     await openLogin(page);
     await page.getByTestId('login_field').fill(demoLogin);
     expectRefusal(page, 401, '/api/v1/auth/login');
@@ -475,7 +429,7 @@ describe('the login form from the keyboard', () => {
   });
 
   test('while the sign-in runs the form is disabled and the button spins', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/v1/auth/login', async (route) => {
@@ -483,7 +437,8 @@ describe('the login form from the keyboard', () => {
       await route.continue();
     });
     await openLogin(page);
-    await signInWithDemo(page);
+    await page.getByTestId('demo_hint').click();
+    await page.getByTestId('login_button').click();
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="login_button"]')?.getAttribute('aria-disabled') ===
@@ -503,16 +458,14 @@ describe('the login form from the keyboard', () => {
 
 describe('the header', () => {
   test('a long name ends in an ellipsis and leaves the buttons in place', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     await page.route('**/api/v1/me', async (route) => {
       const response = await route.fetch();
       const body = await response.json();
       body.display_name = 'Анна-Мария Константиновна Преображенская-Воскресенская';
       await route.fulfill({ response, json: body });
     });
-    await openLogin(page);
     await signInWithDemo(page);
-    await waitForLocation(page, '/home');
     await page.getByText(/Анна-Мария/).waitFor();
     const bell = await page.getByTestId('header_notifications').boundingBox();
     const settings = await page.getByTestId('header_settings').boundingBox();

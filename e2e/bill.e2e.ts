@@ -1,38 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import {
   describePage,
   expectVisible,
-  launchBrowser,
-  openPhone,
   recordApiRequests,
   screenshot,
-  signInWithDemo,
   visibleByTestId,
   waitForLocation,
   waitForText,
 } from './support/browser';
-import { startDemoServer, type DemoServer } from './support/demo_server';
+import { setUpSuite } from './support/suite';
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = setUpSuite();
 
 async function openBill(width = 390): Promise<{ page: Page; requests: string[] }> {
-  const { page } = await openPhone(browser, server.url, { width, height: 844 });
-  await signInWithDemo(page);
+  const page = await suite.signedInPage({ viewport: { width, height: 844 } });
   const requests = recordApiRequests(page);
   await visibleByTestId(page, 'nav_bill').click();
   await waitForLocation(page, '/bill');

@@ -1,35 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import {
   describePage,
   expectGone,
   expectVisible,
-  launchBrowser,
-  openPhone,
   recordApiRequests,
   screenshot,
-  signInWithDemo,
   visibleByTestId,
   waitForLocation,
   waitForText,
 } from './support/browser';
-import { startDemoServer, type DemoServer } from './support/demo_server';
+import { setUpSuite } from './support/suite';
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = setUpSuite();
 
 const CHAT_LIST = 'GET /api/v1/chat/messages';
 /** The seeded unread message of the guest service. */
@@ -37,12 +24,6 @@ const UNREAD_TEXT =
   'Сегодня с 12:00 до 14:00 в бассейне санитарный час — плавание лучше запланировать на вечер.';
 /** What the guest service answers a message it has no special answer for. */
 const AUTO_REPLY = 'Спасибо за сообщение! Уже разбираемся и скоро вернёмся с ответом.';
-
-async function signIn(width = 390): Promise<Page> {
-  const { page } = await openPhone(browser, server.url, { width, height: 844 });
-  await signInWithDemo(page);
-  return page;
-}
 
 /** How many shown elements hold exactly this text. */
 const shownCount = (page: Page, text: string) =>
@@ -71,7 +52,7 @@ async function waitUntil(condition: () => boolean, ms: number): Promise<void> {
 
 describe('chat', () => {
   test('opening shows the unread messages and clears the counter; a message sent shows once; the reply arrives by polling', async () => {
-    const page = await signIn();
+    const page = await suite.signedInPage();
     await expectVisible(page, 'home_tile_chat_badge');
     const requests = recordApiRequests(page);
     await visibleByTestId(page, 'home_tile_chat').click();
@@ -147,7 +128,7 @@ describe('chat', () => {
   });
 
   test('a chat kept behind another section neither polls nor marks read; coming back fetches at once', async () => {
-    const page = await signIn();
+    const page = await suite.signedInPage();
     await visibleByTestId(page, 'home_tile_chat').click();
     await waitForLocation(page, '/home/chat');
     await expectVisible(page, 'chat_input');
@@ -176,8 +157,8 @@ describe('chat', () => {
   test('with the browser tab hidden the chat neither polls nor marks read; shown again it fetches at once', async () => {
     // The pages of the tests before are the same guest's: one still showing the chat would
     // fetch the reply and mark it read meanwhile.
-    await Promise.all(browser.contexts().map((context) => context.close()));
-    const page = await signIn();
+    await Promise.all(suite.browser.contexts().map((context) => context.close()));
+    const page = await suite.signedInPage();
     await visibleByTestId(page, 'home_tile_chat').click();
     await waitForLocation(page, '/home/chat');
     const input = await expectVisible(page, 'chat_input');
@@ -215,7 +196,7 @@ describe('chat', () => {
   });
 
   test('the chat at 1000 wide', async () => {
-    const page = await signIn(1000);
+    const page = await suite.signedInPage({ viewport: { width: 1000, height: 844 } });
     await visibleByTestId(page, 'home_tile_chat').click();
     await waitForText(page, UNREAD_TEXT);
     await screenshot(page, 'chat-1000');

@@ -1,42 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import {
   describePage,
   expectGone,
   expectVisible,
-  launchBrowser,
-  openPhone,
   recordApiRequests,
   screenshot,
   waitForLocation,
   waitForText,
 } from './support/browser';
-import { startDemoServer, type DemoServer } from './support/demo_server';
+import { setUpSuite } from './support/suite';
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function signedIn(viewport?: { width: number; height: number }): Promise<Page> {
-  const { page } = await openPhone(browser, server.url, viewport);
-  await page.goto('/login');
-  await (await expectVisible(page, 'demo_hint')).click();
-  await (await expectVisible(page, 'login_button')).click();
-  await waitForLocation(page, '/home');
-  return page;
-}
+const suite = setUpSuite();
 
 /** The requests of this section (examinations and measurements) among those recorded. */
 const ownRequests = (list: string[]) =>
@@ -60,7 +39,7 @@ async function assertRequests(page: Page, list: string[], want: string[]) {
 
 describe('examinations', () => {
   test('categories → a category → an examination with high and low marks', async () => {
-    const page = await signedIn();
+    const page = await suite.signedInPage();
     const requests = recordApiRequests(page);
     await (await expectVisible(page, 'nav_examinations')).click();
     await waitForLocation(page, '/examinations');
@@ -107,7 +86,7 @@ describe('examinations', () => {
   });
 
   test('an examination path that is not a number is not found without a request', async () => {
-    const page = await signedIn();
+    const page = await suite.signedInPage();
     const requests = recordApiRequests(page);
     await page.goto('/examinations/item/abc');
     await waitForText(page, 'Исследование не найдено');
@@ -122,7 +101,7 @@ describe('examinations', () => {
 
 describe('measurements', () => {
   test('a blood-pressure value: a wrong lower value, then a right one', async () => {
-    const page = await signedIn();
+    const page = await suite.signedInPage();
     await (await expectVisible(page, 'nav_examinations')).click();
     await (await expectVisible(page, 'examinations_category_measurements')).click();
     await waitForLocation(page, '/examinations/measurements');
@@ -199,7 +178,7 @@ describe('measurements', () => {
   });
 
   test('the measurements at 1000 wide, with a read-out under the pointer', async () => {
-    const page = await signedIn({ width: 1000, height: 900 });
+    const page = await suite.signedInPage({ viewport: { width: 1000, height: 900 } });
     await page.goto('/examinations/measurements');
     await expectVisible(page, 'examinations_chart_pulse');
     const surface = await expectVisible(page, 'examinations_chart_pulse_surface');

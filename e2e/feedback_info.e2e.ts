@@ -1,41 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import {
   describePage,
   expectGone,
   expectVisible,
-  launchBrowser,
-  openPhone,
   recordApiRequests,
   screenshot,
   waitForLocation,
   waitForText,
 } from './support/browser';
-import { startDemoServer, type DemoServer } from './support/demo_server';
+import { setUpSuite } from './support/suite';
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function signedInAtHome(page: Page): Promise<void> {
-  await page.goto('/login');
-  await (await expectVisible(page, 'demo_hint')).click();
-  await (await expectVisible(page, 'login_button')).click();
-  await waitForLocation(page, '/home');
-  await expectVisible(page, 'home_tile_feedback');
-}
+const suite = setUpSuite();
 
 /** Waits until the requests recorded so far settle, then gives them. */
 async function settledRequests(page: Page, requests: string[]): Promise<string[]> {
@@ -59,8 +39,8 @@ async function apiGet(page: Page, path: string): Promise<unknown> {
 
 describe('feedback', () => {
   test('a survey with a missing rating scrolls to it; answered fully it is sent and marked', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signedInAtHome(page);
+    const page = await suite.signedInPage();
+    await expectVisible(page, 'home_tile_feedback');
     const requests = recordApiRequests(page);
     await page.getByTestId('home_tile_feedback').click();
     await waitForLocation(page, '/home/feedback');
@@ -131,8 +111,8 @@ describe('feedback', () => {
   });
 
   test('a free-form message: blank is refused, a real one is sent and the field cleared', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signedInAtHome(page);
+    const page = await suite.signedInPage();
+    await expectVisible(page, 'home_tile_feedback');
     await page.goto('/home/feedback');
     const field = await expectVisible(page, 'feedback_message');
     await page.getByTestId('feedback_send').filter({ visible: true }).click();
@@ -149,8 +129,8 @@ describe('feedback', () => {
   });
 
   test('a survey answered before says so and can be answered again', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signedInAtHome(page);
+    const page = await suite.signedInPage();
+    await expectVisible(page, 'home_tile_feedback');
     await page.goto('/home/feedback/survey/arrival');
     await waitForText(page, 'Вы уже заполняли эту анкету. Можно отправить ответы ещё раз.');
     await screenshot(page, 'survey-completed');
@@ -183,8 +163,8 @@ async function scheduleTitles(page: Page, date: string): Promise<string[]> {
 
 describe('information and lectures', () => {
   test('sections open as cards; a lecture is joined, found in the schedule and left', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signedInAtHome(page);
+    const page = await suite.signedInPage();
+    await expectVisible(page, 'home_tile_feedback');
     const requests = recordApiRequests(page);
     await page.getByTestId('home_tile_info').click();
     await waitForLocation(page, '/home/info');
@@ -279,8 +259,8 @@ describe('information and lectures', () => {
 
 describe('at 1000 wide', () => {
   test('the feedback page and the lectures keep a readable column', async () => {
-    const { page } = await openPhone(browser, server.url, { width: 1000, height: 844 });
-    await signedInAtHome(page);
+    const page = await suite.signedInPage({ viewport: { width: 1000, height: 844 } });
+    await expectVisible(page, 'home_tile_feedback');
     await page.goto('/home/feedback');
     await expectVisible(page, 'feedback_survey_stay');
     await screenshot(page, 'feedback-1000');

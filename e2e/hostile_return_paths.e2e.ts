@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { describePage, expectVisible, launchBrowser, openPhone } from './support/browser';
-import { startDemoServer, type DemoServer } from './support/demo_server';
+import { describePage, expectVisible, signInWithDemo } from './support/browser';
+import { setUpSuite } from './support/suite';
 
 // Return paths a hostile link may hand the login screen in "from". After each sign-in the guest
 // is still on the app's own origin, on a page of the app, and no token shows anywhere.
@@ -59,24 +57,14 @@ const HOSTILE: readonly string[] = [
   '@evil.example',
 ];
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = setUpSuite();
 
 describe('hostile return paths', () => {
   test(`${HOSTILE.length} of them, each followed by a sign-in, keep the guest in the app`, async () => {
     assert.ok(HOSTILE.length >= 40);
-    const origin = new URL(server.url).origin;
+    const origin = new URL(suite.url).origin;
     const attempt = async (from: string) => {
-      const { page } = await openPhone(browser, server.url);
+      const page = await suite.newPage();
       const urls: string[] = [];
       const consoleLines: string[] = [];
       const dialogs: string[] = [];
@@ -89,8 +77,7 @@ describe('hostile return paths', () => {
       });
       try {
         await page.goto(`/login?from=${encodeURIComponent(from)}`);
-        await page.getByTestId('demo_hint').click();
-        await page.getByTestId('login_button').click();
+        await signInWithDemo(page, /^(?!\/login(\?|$))/);
         // Signed in: the login screen gives way to a page of the app.
         await page.waitForFunction(
           () => localStorage.getItem('tavra.access_token') !== null,

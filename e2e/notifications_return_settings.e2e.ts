@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import {
@@ -9,29 +9,17 @@ import {
   expectRefusal,
   expectLocation,
   expectVisible,
-  launchBrowser,
-  openPhone,
   screenshot as takeScreenshot,
+  signInWithDemo,
   visibleByTestId,
-  waitForApp,
   waitForLocation,
   waitForText,
 } from './support/browser';
-import { demoLogin, demoPassword, startDemoServer, type DemoServer } from './support/demo_server';
-import { watchDialogsScript } from './support/dialog_watch';
-import { describePage, recordApiRequests, trackPage } from './support/page_report';
+import { demoLogin, demoPassword } from './support/demo_server';
+import { describePage, recordApiRequests } from './support/page_report';
+import { setUpSuite } from './support/suite';
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = setUpSuite();
 
 const WIDE = { width: 1000, height: 900 };
 const MONTHS = [
@@ -58,23 +46,6 @@ async function screenshot(page: Page, name: string) {
   await takeScreenshot(page, name);
 }
 
-const answered = (page: Page, path: string) =>
-  page.waitForResponse((r) => new URL(r.url()).pathname === `/api/v1${path}`);
-
-async function signIn(page: Page, password = demoPassword) {
-  await page.goto('/login');
-  await expectVisible(page, 'login_button');
-  // Typing before the app has taken over the pre-rendered page may be lost.
-  await waitForApp(page);
-  await visibleByTestId(page, 'login_field').fill(demoLogin);
-  await visibleByTestId(page, 'password_field').fill(password);
-  // Home's own requests are done before a test counts those of the next screen.
-  const homeLoaded = Promise.all([answered(page, '/me'), answered(page, '/badges')]);
-  await visibleByTestId(page, 'login_button').click();
-  await waitForLocation(page, '/home');
-  await homeLoaded;
-}
-
 /** The requests a screen made until a moment passed without one, without the sign-in's own. */
 async function settledRequests(page: Page, requests: string[]): Promise<string[]> {
   let seen = -1;
@@ -95,8 +66,7 @@ async function unreadIds(page: Page): Promise<number[]> {
 
 describe('notifications', () => {
   test('marking one read and then all brings the bell to 0', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signIn(page);
+    const page = await suite.signedInPage();
     const bell = await expectVisible(page, 'header_notifications_badge');
     const before = Number(await bell.innerText());
     assert.ok(before >= 2, `the demo guest starts with unread notifications, not ${before}`);
@@ -145,16 +115,7 @@ describe('notifications', () => {
 describe('return visit', () => {
   test('a request sent from the form is confirmed and listed, with the day picked in New York', async () => {
     // A western time zone: the picked day must not move by a UTC conversion on its way.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      baseURL: server.url,
-      locale: 'ru-RU',
-      timezoneId: 'America/New_York',
-    });
-    await context.addInitScript(watchDialogsScript);
-    const page = await context.newPage();
-    trackPage(page);
-    await signIn(page);
+    const page = await suite.signedInPage({ context: { timezoneId: 'America/New_York' } });
     const requests = recordApiRequests(page);
     await visibleByTestId(page, 'home_tile_return').click();
     await waitForLocation(page, '/home/return');
@@ -265,12 +226,11 @@ describe('return visit', () => {
       await visibleByTestId(page, 'return_phone_field').inputValue(),
       '+7 (912) 345-67-89',
     );
-    await context.close();
+    await page.context().close();
   });
 
   test('the form at 1000 wide', async () => {
-    const { page } = await openPhone(browser, server.url, WIDE);
-    await signIn(page);
+    const page = await suite.signedInPage({ viewport: WIDE });
     await page.goto('/home/return');
     await expectVisible(page, 'return_form');
     await expectVisible(page, 'return_request_1');
@@ -284,8 +244,7 @@ describe('settings', () => {
       [undefined, 'settings'],
       [WIDE, 'settings-1000'],
     ] as const) {
-      const { page } = await openPhone(browser, server.url, viewport);
-      await signIn(page);
+      const page = await suite.signedInPage({ viewport });
       const requests = recordApiRequests(page);
       await visibleByTestId(page, 'header_settings').click();
       await waitForLocation(page, '/settings');
@@ -298,10 +257,10 @@ describe('settings', () => {
   });
 
   test('a password change: refused for a wrong current one, then it ends the sign-in', async () => {
-    const { page } = await openPhone(browser, server.url);
+    const page = await suite.newPage();
     expectRefusal(page, 400, '/api/v1/auth/change-password');
     expectRefusal(page, 401, '/api/v1/auth/login');
-    await signIn(page);
+    await signInWithDemo(page);
     // Settings open from the header only: a cold start there is not a place to return to.
     await visibleByTestId(page, 'header_settings').click();
     await waitForLocation(page, '/settings');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { axeReport } from './support/axe';
 import {
@@ -9,8 +9,6 @@ import {
   expectGone,
   expectRefusal,
   expectVisible,
-  launchBrowser,
-  openPhone,
   orExplain,
   recordApiRequests,
   screenshot,
@@ -19,24 +17,9 @@ import {
   waitForLocation,
   waitForText,
 } from './support/browser';
-import { startDemoServer, type DemoServer } from './support/demo_server';
+import { setUpSuite } from './support/suite';
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await signInWithDemo(page);
-}
+const suite = setUpSuite();
 
 /** The API as the signed-in page sees it, with its own stored token. */
 async function api<T>(page: Page, path: string): Promise<T> {
@@ -101,8 +84,7 @@ const schedulePaths = (requests: string[]) =>
 
 describe('schedule', () => {
   test('opens on today, centred, asking for the days and that day once', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signIn(page);
+    const page = await suite.signedInPage();
     const { today } = await api<Days>(page, '/schedule/days');
     const requests = recordApiRequests(page);
     await (await expectVisible(page, 'nav_schedule')).click();
@@ -125,8 +107,7 @@ describe('schedule', () => {
   });
 
   test('switching days asks for each day once and nothing else', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signIn(page);
+    const page = await suite.signedInPage();
     const { days } = await api<Days>(page, '/schedule/days');
     await page.goto('/schedule');
     await expectVisible(page, 'schedule_list');
@@ -141,8 +122,7 @@ describe('schedule', () => {
   });
 
   test('the strip follows a vertical wheel sideways and can be dragged', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signIn(page);
+    const page = await suite.signedInPage();
     const { days } = await api<Days>(page, '/schedule/days');
     await page.goto('/schedule');
     const first = await expectVisible(page, `schedule_day_${days[0].date}`);
@@ -169,8 +149,7 @@ describe('schedule', () => {
   });
 
   test('the arrow keys move the selection through the days, one request each', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signIn(page);
+    const page = await suite.signedInPage();
     const { today, days } = await api<Days>(page, '/schedule/days');
     const next = days[days.findIndex((d) => d.date === today) + 1]!.date;
     await page.goto('/schedule');
@@ -197,8 +176,7 @@ describe('schedule', () => {
   });
 
   test('pulling the list down with a finger reloads the day and the days', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signIn(page);
+    const page = await suite.signedInPage();
     await page.goto('/schedule');
     const list = await expectVisible(page, 'schedule_list');
     await page.waitForTimeout(500);
@@ -224,8 +202,7 @@ describe('schedule', () => {
   });
 
   test('a star set and removed stays so after a reload; details open in a sheet', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signIn(page);
+    const page = await suite.signedInPage();
     const { today } = await api<Days>(page, '/schedule/days');
     const day = await api<{ items: { id: number; is_favorite: boolean; has_details: boolean }[] }>(
       page,
@@ -267,8 +244,7 @@ describe('schedule', () => {
   });
 
   test('the schedule on a desktop-sized window', async () => {
-    const { page } = await openPhone(browser, server.url, { width: 1000, height: 800 });
-    await signIn(page);
+    const page = await suite.signedInPage({ viewport: { width: 1000, height: 800 } });
     await page.goto('/schedule');
     await expectVisible(page, 'schedule_list');
     await page.waitForTimeout(800);
@@ -278,12 +254,11 @@ describe('schedule', () => {
 
 describe('services', () => {
   test('book a free slot, see it confirmed, in the schedule, the bill and the bell', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signIn(page);
-    const rival = await openPhone(browser, server.url);
+    const page = await suite.signedInPage();
+    const rival = await suite.newPhone();
     // The rival's booking of the time already taken is refused.
     expectRefusal(rival.page, 409, '/api/v1/services/');
-    await signIn(rival.page);
+    await signInWithDemo(rival.page);
     const badgeText = async () =>
       (await visibleByTestId(page, 'header_notifications_badge').count()) === 0
         ? 0
@@ -365,8 +340,7 @@ describe('services', () => {
   });
 
   test('a day whose every session is taken or overlaps the programme says there is no free time', async () => {
-    const { page } = await openPhone(browser, server.url);
-    await signIn(page);
+    const page = await suite.signedInPage();
     const { today } = await api<Days>(page, '/schedule/days');
     const services = await api<{ id: number; title: string }[]>(page, '/services');
     const banya = services.find((x) => x.title === 'Русская баня с парением')!;

@@ -1,41 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import {
   describePage,
   expectVisible,
-  launchBrowser,
-  openPhone,
   recordApiRequests,
   screenshot,
   waitForLocation,
   waitForText,
 } from './support/browser';
-import { startDemoServer, type DemoServer } from './support/demo_server';
+import { setUpSuite } from './support/suite';
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function signedIn(viewport?: { width: number; height: number }): Promise<Page> {
-  const { page } = await openPhone(browser, server.url, viewport);
-  await page.goto('/login');
-  await (await expectVisible(page, 'demo_hint')).click();
-  await (await expectVisible(page, 'login_button')).click();
-  await waitForLocation(page, '/home');
-  return page;
-}
+const suite = setUpSuite();
 
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle');
@@ -54,7 +33,7 @@ async function chipCount(page: Page, testId: string): Promise<number> {
 
 describe('trajectory', () => {
   test('the tabs: both lists load at once, each tab shows its content', async () => {
-    const page = await signedIn();
+    const page = await suite.signedInPage();
     const requests = recordApiRequests(page);
     await (await expectVisible(page, 'nav_trajectory')).click();
     await waitForLocation(page, '/trajectory');
@@ -123,7 +102,7 @@ describe('trajectory', () => {
       [390, 844, 'bio-metric'],
       [1000, 900, 'bio-metric-wide'],
     ] as const) {
-      const page = await signedIn({ width, height });
+      const page = await suite.signedInPage({ viewport: { width, height } });
       await (await expectVisible(page, 'nav_trajectory')).click();
       await (await expectVisible(page, 'trajectory_metric_cardiovascular')).click();
       await waitForLocation(page, '/trajectory/bio-age/cardiovascular');
@@ -151,7 +130,7 @@ describe('trajectory', () => {
   });
 
   test('an unread document: opened, marked read, and the counts drop', async () => {
-    const page = await signedIn();
+    const page = await suite.signedInPage();
     await (await expectVisible(page, 'nav_trajectory')).click();
     await (await expectVisible(page, 'trajectory_tab_documents')).click();
     const dot = page.locator('[data-testid^="trajectory_document_dot_"]').filter({ visible: true });
@@ -196,7 +175,7 @@ describe('trajectory', () => {
   });
 
   test('a document whose text is still to come says so', async () => {
-    const page = await signedIn();
+    const page = await suite.signedInPage();
     await (await expectVisible(page, 'nav_trajectory')).click();
     await (await expectVisible(page, 'trajectory_tab_documents')).click();
     await (await waitForText(page, 'Направление на физиотерапию')).click();

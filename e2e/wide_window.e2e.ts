@@ -1,20 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   describePage,
   expectVisible,
-  launchBrowser,
-  openPhone,
   screenshot,
-  signInWithDemo,
   visibleByTestId,
   waitForLocation,
   waitForText,
 } from './support/browser';
-import { startDemoServer, type DemoServer } from './support/demo_server';
+import { setUpSuite } from './support/suite';
 
 // A desktop window: every screen's content stands in one centred column, 600 wide between
 // gutters of 16, whatever the screen; the chip rows start where the content starts.
@@ -24,23 +21,7 @@ const COLUMN = 600 + 2 * 16;
 const LEFT = (WIDTH - COLUMN) / 2;
 const RIGHT = LEFT + COLUMN;
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startDemoServer(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function signedIn(width = WIDTH): Promise<Page> {
-  const { page } = await openPhone(browser, server.url, { width, height: 844 });
-  await signInWithDemo(page);
-  return page;
-}
+const suite = setUpSuite({ viewport: { width: WIDTH, height: 844 } });
 
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
@@ -125,7 +106,7 @@ const SCREENS: readonly [string, string][] = [
 
 describe(`a ${WIDTH} px window`, () => {
   test('every screen keeps its content in the one centred column', async () => {
-    const page = await signedIn();
+    const page = await suite.signedInPage();
     const off: string[] = [];
     const measure = async (name: string) => {
       await settled(page);
@@ -155,7 +136,7 @@ describe(`a ${WIDTH} px window`, () => {
   });
 
   test('the chip rows start where the column content starts', async () => {
-    const page = await signedIn();
+    const page = await suite.signedInPage();
     for (const [path, chip] of [
       ['/bill', '[data-testid="bill_tab_dates"]'],
       ['/home/info', '[data-testid^="info_tab_"]'],
@@ -171,7 +152,7 @@ describe(`a ${WIDTH} px window`, () => {
   });
 
   test('the examinations, the measurements and the chat as they look', async () => {
-    const page = await signedIn();
+    const page = await suite.signedInPage();
     for (const [name, path] of [
       ['examinations-1280', '/examinations'],
       ['measurements-1280', '/examinations/measurements'],
@@ -195,7 +176,7 @@ describe(`a ${WIDTH} px window`, () => {
   });
 
   test('a snack bar stands in the column', async () => {
-    const page = await signedIn();
+    const page = await suite.signedInPage();
     await page.goto('/notifications');
     await settled(page);
     await (await expectVisible(page, 'notifications_read_all')).click();
@@ -211,7 +192,7 @@ describe(`a ${WIDTH} px window`, () => {
   });
 
   test('a phone keeps the gutters it had', async () => {
-    const page = await signedIn(390);
+    const page = await suite.signedInPage({ viewport: { width: 390, height: 844 } });
     for (const [name, path] of [
       ['chat-390', '/home/chat'],
       ['trajectory-390', '/trajectory'],

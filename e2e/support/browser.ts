@@ -3,7 +3,13 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach } from 'node:test';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { repoRoot } from './demo_server';
 import { watchDialogsScript } from './dialog_watch';
@@ -81,15 +87,32 @@ export interface PhonePage {
   readonly calls: ApiCall[];
 }
 
-/** A fresh phone-sized page (its own storage) that records the API calls it makes. */
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A phone's window. */
+export const phoneViewport: Viewport = { width: 390, height: 844 };
+
+/**
+ * A fresh phone-sized page (its own storage) that records the API calls it makes; `context`
+ * adds to the browser context's options (a time zone, say).
+ */
 export async function openPhone(
   browser: Browser,
   baseUrl: string,
-  viewport = { width: 390, height: 844 },
+  viewport: Viewport = phoneViewport,
+  context: BrowserContextOptions = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport, baseURL: baseUrl, locale: 'ru-RU' });
-  await context.addInitScript(watchDialogsScript);
-  const page = await context.newPage();
+  const browserContext = await browser.newContext({
+    locale: 'ru-RU',
+    ...context,
+    viewport,
+    baseURL: baseUrl,
+  });
+  await browserContext.addInitScript(watchDialogsScript);
+  const page = await browserContext.newPage();
   trackPage(page);
   const calls: ApiCall[] = [];
   page.on('request', (request) => {
@@ -218,15 +241,31 @@ export async function waitForApp(page: Page, options: WaitOptions = {}): Promise
   await expectGone(page, 'splash', options);
 }
 
+const answered = (page: Page, path: string) =>
+  page.waitForResponse((response) => new URL(response.url()).pathname === `/api/v1${path}`);
+
 /**
  * Signs the demo guest in through the login screen's hint and waits for the location the app
- * then shows (home unless the page was opened with a "from").
+ * then shows (home unless the page was opened with a "from"); on home, until home's own requests
+ * are answered, so that a test counts only those of the screens it opens next. A page not opened
+ * yet opens the login screen; any other page is waited on until the app has led it there.
  */
-export async function signInWithDemo(page: Page, landing = '/home'): Promise<void> {
-  if (!locationOf(page).startsWith('/login')) await page.goto('/login');
+export async function signInWithDemo(
+  page: Page,
+  landing: string | RegExp = '/home',
+): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/login');
+  await waitForLocation(page, /^\/login(\?|$)/);
   await expectVisible(page, 'demo_hint');
   await waitForApp(page);
   await page.getByTestId('demo_hint').click();
+  const homeLoaded =
+    landing === '/home' ? Promise.all([answered(page, '/me'), answered(page, '/badges')]) : null;
+  // Awaited below; a failure before that must not leave it unhandled.
+  homeLoaded?.catch(() => undefined);
   await page.getByTestId('login_button').click();
   await waitForLocation(page, landing);
+  if (homeLoaded) {
+    await orExplain(page, "home's own requests to be answered", homeLoaded);
+  }
 }

@@ -47,40 +47,15 @@ jest.mock('react', () => {
 });
 
 let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => {
-  const router = {
-    push: jest.fn(),
-    navigate: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    dismissTo: jest.fn(),
-    canGoBack: () => false,
-    setParams: jest.fn(),
-  };
-  return {
-    router,
-    useRouter: () => router,
-    useLocalSearchParams: () => mockParams,
-    useGlobalSearchParams: () => mockParams,
-    usePathname: () => '/',
-    useSegments: () => [],
-    useRootNavigationState: () => ({ key: 'root' }),
-    Stack: { Screen: () => null },
-  };
-});
+jest.mock('expo-router', () =>
+  jest
+    .requireActual('@/core/testing/mocks/expo_router')
+    .expoRouterMock({ params: () => mockParams }),
+);
 
-jest.mock('@shopify/flash-list', () => {
-  const { FlatList } = jest.requireActual('react-native');
-  const { forwardRef } = jest.requireActual('react');
-  return {
-    FlashList: forwardRef(function FlashList(
-      { initialScrollIndex: _, ...props }: { initialScrollIndex?: number },
-      ref: unknown,
-    ) {
-      return <FlatList {...props} ref={ref} initialNumToRender={1000} />;
-    }),
-  };
-});
+jest.mock('@shopify/flash-list', () =>
+  jest.requireActual('@/core/testing/mocks/flash_list').flashListMock(),
+);
 
 const mockPicker: { confirm: ((picked: { date: Date | undefined }) => void) | null } = {
   confirm: null,

@@ -7,10 +7,12 @@ import { SignOutNotice } from '../parts/sign_out_notice';
 
 const mockReplace = jest.fn();
 let mockFrom: string | undefined;
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ replace: mockReplace }),
-  useLocalSearchParams: () => ({ from: mockFrom }),
-}));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock({
+    router: () => ({ replace: mockReplace }),
+    params: () => ({ from: mockFrom }),
+  }),
+);
 
 beforeEach(() => {
   mockReplace.mockClear();

@@ -10,9 +10,9 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 
 import { BillScreen } from '../bill_screen';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),
-}));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock(),
+);
 
 const nb = (text: string) => text.replace(/␣/g, '\u00a0');
 

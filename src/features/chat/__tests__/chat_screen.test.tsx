@@ -12,9 +12,9 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 import { CHAT_POLL_MS } from '../chat_providers';
 import { ChatScreen } from '../chat_screen';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),
-}));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock(),
+);
 
 // Whether the chat page is the one shown, switched by the tests.
 const mockPage = {
@@ -38,18 +38,9 @@ jest.mock('@/core/components/page_focus', () => ({
 }));
 
 // The long list renders every row here: the tests are about what the conversation holds.
-jest.mock('@shopify/flash-list', () => {
-  const { FlatList } = jest.requireActual('react-native');
-  const { forwardRef } = jest.requireActual('react');
-  return {
-    FlashList: forwardRef(function FlashList(
-      { initialScrollIndex: _, ...props }: { initialScrollIndex?: number },
-      ref: unknown,
-    ) {
-      return <FlatList {...props} ref={ref} initialNumToRender={1000} />;
-    }),
-  };
-});
+jest.mock('@shopify/flash-list', () =>
+  jest.requireActual('@/core/testing/mocks/flash_list').flashListMock(),
+);
 
 const at = (day: number, time: string) => `2026-03-0${day}T${time}:00`;
 const staff = (id: number, name: string, text: string, createdAt: string, isRead = true) => ({

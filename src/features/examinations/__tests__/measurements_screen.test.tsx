@@ -9,10 +9,9 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 import { MeasurementsScreen } from '../measurements_screen';
 import { filterNumberInput, validateNumber, validateSecond } from '../parts/add_measurement_dialog';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }),
-  useLocalSearchParams: () => ({}),
-}));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock(),
+);
 
 const BP = {
   code: 'blood_pressure',

@@ -13,7 +13,11 @@ import { FeedbackScreen } from '../feedback_screen';
 const LOADED = { timeout: 5000 };
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual('@/core/testing/mocks/expo_router')
+    .expoRouterMock({ router: () => mockRouter }),
+);
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -18,11 +18,13 @@ const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGo
 /** The page's own way back: true when there was somewhere to go. */
 const mockPage = { path: null, canGoBack: () => true, goBack: jest.fn(), back: jest.fn() };
 let mockCode = 'stay';
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  usePathname: () => '/home/feedback/survey/stay',
-  useLocalSearchParams: () => ({ code: mockCode }),
-}));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock({
+    router: () => mockRouter,
+    pathname: () => '/home/feedback/survey/stay',
+    params: () => ({ code: mockCode }),
+  }),
+);
 jest.mock('@/core/components/use_page_location', () => ({ usePageLocation: () => mockPage }));
 
 beforeEach(() => {

@@ -14,9 +14,11 @@ const mockRouter = {
   back: jest.fn(),
   canGoBack: jest.fn(() => false),
 };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-}));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual('@/core/testing/mocks/expo_router')
+    .expoRouterMock({ router: () => mockRouter }),
+);
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -8,9 +8,9 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 
 import { NotificationsScreen } from '../notifications_screen';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),
-}));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock(),
+);
 
 const at = '2026-03-05T10:15:00+03:00';
 const LIST = [

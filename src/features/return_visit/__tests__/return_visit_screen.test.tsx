@@ -8,9 +8,9 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 
 import { ReturnVisitScreen } from '../return_visit_screen';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),
-}));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock(),
+);
 
 /** The calendar itself is the library's; the form sees what it hands over. */
 interface PickerProps {

@@ -12,9 +12,9 @@ import { dayJson, daysJson, itemJson } from './schedule_fixtures';
 // A screen's first render also loads its modules, which takes a while on a busy machine.
 jest.setTimeout(20_000);
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),
-}));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock(),
+);
 
 const TODAY = '2025-03-05';
 const DATES = ['2025-03-04', '2025-03-05', '2025-03-06'];

@@ -16,9 +16,9 @@ import { bookingJson, serviceJson } from './services_fixtures';
 // A screen's first render also loads its modules, which takes a while on a busy machine.
 jest.setTimeout(20_000);
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),
-}));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock(),
+);
 
 const TODAY = '2025-03-05';
 const TOMORROW = '2025-03-06';

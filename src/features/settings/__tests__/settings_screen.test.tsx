@@ -9,9 +9,9 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 
 import { SettingsScreen } from '../settings_screen';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), back: jest.fn() }),
-}));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock(),
+);
 
 const FULL = {
   id: 1,

@@ -18,10 +18,12 @@ const mockRouter = {
   back: jest.fn(),
   canGoBack: () => false,
 };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-}));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock({
+    router: () => mockRouter,
+    params: () => mockParams,
+  }),
+);
 
 beforeEach(() => {
   jest.clearAllMocks();
