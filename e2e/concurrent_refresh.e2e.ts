@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   describePage,
   expectRefusal,
-  launchBrowser,
   locationOf,
-  openPhone,
   orExplain,
   signInWithDemo,
   trackPage,
 } from './support/browser';
-import { startDemoServer, type DemoServer } from './support/demo_server';
+import { setUpSuite } from './support/suite';
 
 // Two tabs of one browser whose access token runs out at the same moment both refresh with the
 // one refresh token they share. Neither may be signed out. Access tokens live 20 s on the server.
@@ -52,19 +50,8 @@ const KINDS: readonly { name: string; init?: () => void }[] = [
   },
 ];
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([
-    startDemoServer({ accessTtlSeconds: ACCESS_TTL_S, maxLifetimeMs: 60 * 60_000 }),
-    launchBrowser(),
-  ]);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const suite = setUpSuite({
+  settings: { accessTtlSeconds: ACCESS_TTL_S, maxLifetimeMs: 60 * 60_000 },
 });
 
 const storedPair = (page: Page) =>
@@ -143,7 +130,7 @@ class ExpireTogether {
 describe('two tabs refreshing at the same moment', () => {
   for (const kind of KINDS) {
     test(`${kind.name}: ${TRIALS} trials, no sign-out`, async () => {
-      const { page: first } = await openPhone(browser, server.url);
+      const first = await suite.newPage();
       const context = first.context();
       if (kind.init) await context.addInitScript(kind.init);
       const expire = new ExpireTogether();
