@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { AxiosAdapter } from 'axios';
 
 import { ApiClient } from '@/core/api/api_client';
-import { AuthInterceptor } from '@/core/api/auth_interceptor';
+import { AuthInterceptor } from '@/core/auth/auth_interceptor';
 import { nodeTransport } from '@/core/api/transport';
 import { AppConfig } from '@/core/config/app_config';
 import { AuthController } from '@/core/auth/auth_controller';

@@ -6,7 +6,7 @@ import { AppButton } from '@/core/components/app_button';
 import { AppCard } from '@/core/components/app_card';
 import { AppLineChart } from '@/core/components/app_line_chart';
 import { AppText } from '@/core/components/app_text';
-import { useAppSnackBar } from '@/core/components/snack_bar_host';
+import { useAppSnackBar } from '@/core/overlays/snack_bar_host';
 import {
   formatMeasurementChange,
   formatMeasurementValue,

@@ -7,8 +7,8 @@ import { errorMessage } from '@/core/api/api_exception';
 import { AppColors } from '@/core/theme/app_colors';
 import { buttonStyles } from '@/core/theme/app_theme';
 
-import { AppIcon } from './app_icon';
-import { stateMessageStyle } from './empty_view';
+import { AppIcon } from '@/core/components/app_icon';
+import { stateMessageStyle } from '@/core/components/empty_view';
 
 /**
  * The part of a query result the view reads. A TanStack `UseQueryResult<T>`

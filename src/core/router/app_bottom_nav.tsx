@@ -9,11 +9,11 @@ import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppRoutes } from '@/core/router/app_routes';
+import { AppRoutes } from './app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 
-import { AppIcon } from './app_icon';
-import { FitText } from './fit_text';
+import { AppIcon } from '@/core/components/app_icon';
+import { FitText } from '@/core/components/fit_text';
 import { useInertWhileHidden, usePageFocused } from './page_focus';
 
 export interface NavItem {
