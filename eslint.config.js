@@ -20,6 +20,17 @@ const layerZones = [
     except: [`./${name}`],
     message: 'A feature never imports another feature; move what they share into src/core.',
   })),
+  {
+    // Only the tests read the server's schemas; the app speaks to the server over HTTP.
+    target: './src/**/!(*.test).@(ts|tsx)',
+    from: './server',
+    message: 'The app never imports the server; only its tests read the server schemas.',
+  },
+  {
+    target: './server/src/routes',
+    from: './server/src/routes',
+    message: 'A route never imports another route; what two share lives in server/src/schemas.',
+  },
 ];
 
 // The folders of src/core from the bottom up, as the README's layout lists them: a folder imports

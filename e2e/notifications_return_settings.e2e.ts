@@ -191,6 +191,7 @@ describe('return visit', () => {
       /^(январь|февраль|март|апрель|май|июнь|июль|август|сентябрь|октябрь|ноябрь|декабрь) \d{4}$/i,
     );
     await screenshot(page, 'return-date-picker');
+    await expectAccessible(page, 'arrival calendar');
     const toggle = await expectVisible(page, 'react-native-paper-dates-toggle-edit');
     assert.equal(await toggle.getAttribute('aria-label'), 'Ввести дату с клавиатуры');
     await toggle.click();
@@ -199,6 +200,7 @@ describe('return visit', () => {
     assert.doesNotMatch(await page.locator('body').innerText(), /DD|MM|YYYY/, 'a Russian hint');
     await page.waitForTimeout(400); // the calendar fades out
     await screenshot(page, 'return-date-picker-typing');
+    await expectAccessible(page, 'arrival calendar, typing');
     await toggle.click();
     const day = await page.evaluate(() => {
       const cells = Array.from(

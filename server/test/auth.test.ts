@@ -10,8 +10,9 @@ import {
   messageAt,
   suiteServer,
   withTestServer,
+  expectAnswer,
 } from './helpers';
-import { read, TokenPair } from './records';
+import { TokenPairSchema } from '../src/schemas/auth';
 
 /** How many answers had each status. */
 const tally = (statuses: number[]): Record<number, number> => {
@@ -31,7 +32,7 @@ describe('sign-in', () => {
   test('login gives a token pair whose access token names the guest in "sub"', async () => {
     const res = await s.login(s.settings.demo.login, s.settings.demo.password);
     assert.equal(res.status, 200, res.text);
-    const pair = read<Pair>(res.body, TokenPair);
+    const pair = expectAnswer<Pair>(TokenPairSchema, res.body);
     const me = await new Client(s.app, pair.access_token).ok<{ id: number; login: string }>('/me');
     assert.equal(decodeJwt(pair.access_token).sub, String(me.id));
     assert.equal(me.login, s.settings.demo.login);
@@ -157,9 +158,9 @@ describe('refresh tokens', () => {
 
   test('rotate on every refresh; a reused token revokes the whole chain', async () => {
     const first = await pairOf();
-    const second = read<Pair>((await refresh(first.refresh_token)).body, TokenPair);
+    const second = expectAnswer<Pair>(TokenPairSchema, (await refresh(first.refresh_token)).body);
     assert.notEqual(second.refresh_token, first.refresh_token);
-    const third = read<Pair>((await refresh(second.refresh_token)).body, TokenPair);
+    const third = expectAnswer<Pair>(TokenPairSchema, (await refresh(second.refresh_token)).body);
     assert.equal((await new Client(s.app, third.access_token).get('/me')).status, 200);
 
     assertError(await refresh(first.refresh_token), 401, 'refresh_token_reused');

@@ -1,9 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { z } from 'zod';
 import { addDays, localDate } from '../src/format';
-import { replyFor } from '../src/routes/chat';
-import { assertError, Clock, fieldErrors, messageAt, suiteServer, withTestServer } from './helpers';
-import { arr, ChatMessage, Examination, ExaminationCategory, Measurement, read } from './records';
+import { replyFor } from '../src/replies';
+import { ChatMessageSchema } from '../src/schemas/chat';
+import { ExaminationCategorySchema, ExaminationSchema } from '../src/schemas/examinations';
+import { MeasurementSchema } from '../src/schemas/measurements';
+import {
+  assertError,
+  Clock,
+  fieldErrors,
+  messageAt,
+  suiteServer,
+  withTestServer,
+  expectAnswer,
+} from './helpers';
 
 interface Message {
   id: number;
@@ -20,7 +31,10 @@ describe('chat', () => {
   const unread = async (): Promise<number> => (await demo.ok<{ chat: number }>('/badges')).chat;
 
   test('the history holds two staff members and unread messages', async () => {
-    const list = read<Message[]>(await demo.ok('/chat/messages'), arr(ChatMessage));
+    const list = expectAnswer<Message[]>(
+      z.array(ChatMessageSchema),
+      await demo.ok('/chat/messages'),
+    );
     const names = new Set(
       list
         .filter((m) => m.author === 'staff')
@@ -55,7 +69,7 @@ describe('chat', () => {
   test('a sent message is stored; the guest service answers a few seconds later, unread', async () => {
     const res = await demo.post('/chat/messages', { text: '  Можно перенести массаж на вечер?  ' });
     assert.equal(res.status, 201, res.text);
-    const sent = read<Message>(res.body, ChatMessage);
+    const sent = expectAnswer<Message>(ChatMessageSchema, res.body);
     assert.deepEqual([sent.author, sent.text], ['patient', 'Можно перенести массаж на вечер?']);
     assert.equal((await demo.post('/chat/read')).status, 204);
     assert.equal(await unread(), 0);
@@ -110,9 +124,9 @@ describe('examinations and measurements', () => {
   }
 
   test('categories include the measurements; each lists its examinations', async () => {
-    const categories = read<{ code: string }[]>(
+    const categories = expectAnswer<{ code: string }[]>(
+      z.array(ExaminationCategorySchema),
       await demo.ok('/examinations/categories'),
-      arr(ExaminationCategory),
     );
     // Codes the app names on its own while the categories load.
     assert.deepEqual(
@@ -121,9 +135,9 @@ describe('examinations and measurements', () => {
     );
     const all: Exam[] = [];
     for (const c of categories) {
-      const list = read<Exam[]>(
+      const list = expectAnswer<Exam[]>(
+        z.array(ExaminationSchema),
         await demo.ok(`/examinations?category=${encodeURIComponent(c.code)}`),
-        arr(Examination),
       );
       assert.ok(list.every((e) => e.category === c.code));
       all.push(...list);
@@ -146,7 +160,7 @@ describe('examinations and measurements', () => {
         all.some((e) => e.results.some((r) => typeof r.value === 'number')),
     );
 
-    const one = read<Exam>(await demo.ok(`/examinations/${all[0]!.id}`), Examination);
+    const one = expectAnswer<Exam>(ExaminationSchema, await demo.ok(`/examinations/${all[0]!.id}`));
     assert.deepEqual(one, all[0]);
     assertError(await demo.get('/examinations?category=nope'), 404, 'not_found');
     assertError(await demo.get('/examinations/99999'), 404, 'not_found');
@@ -160,7 +174,7 @@ describe('examinations and measurements', () => {
   }
 
   test('measurements have histories; blood pressure has a second value', async () => {
-    const list = read<M[]>(await demo.ok('/measurements'), arr(Measurement));
+    const list = expectAnswer<M[]>(z.array(MeasurementSchema), await demo.ok('/measurements'));
     const bp = list.find((m) => m.code === 'blood_pressure')!;
     assert.equal(bp.has_second_value, true);
     assert.ok(bp.points.length >= 3 && bp.points.every((p) => typeof p.value2 === 'number'));
@@ -171,9 +185,9 @@ describe('examinations and measurements', () => {
   });
 
   test('a value is recorded for today and replaces an earlier one of the same day', async () => {
-    const first = read<M>(
+    const first = expectAnswer<M>(
+      MeasurementSchema,
       (await demo.post('/measurements/blood_pressure', { value: 128, value2: 82 })).body,
-      Measurement,
     );
     assert.deepEqual(first.latest, { date: s.clock.today(), value: 128, value2: 82 });
     const count = first.points.length;

@@ -9,7 +9,7 @@ import type { InjectOptions } from 'fastify';
 import { MAX_FIELD_ERRORS } from '../src/http';
 import { prepareDatabase } from '../src/server';
 import { addDays } from '../src/format';
-import { MAX_MESSAGE_LENGTH } from '../src/routes/chat';
+import { MAX_MESSAGE_LENGTH } from '../src/schemas/chat';
 import {
   type Answer,
   Clock,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { z } from 'zod';
 import { loadSettings, type Settings } from '../src/config';
 import { atLocal, localDate } from '../src/format';
 import type { Db } from '../src/db';
@@ -224,4 +225,41 @@ export function messageAt(res: Answer, ...loc: (string | number)[]): string {
   const e = fieldErrors(res).find((x) => JSON.stringify(x.loc) === JSON.stringify(loc));
   assert.ok(e, `no field error at ${JSON.stringify(loc)} in ${res.text}`);
   return e.msg;
+}
+
+/** The first key of `sent` that the schema's reading of it left out, as a path; undefined when none. */
+function unknownKey(sent: unknown, read: unknown, path: string): string | undefined {
+  if (Array.isArray(sent) && Array.isArray(read)) {
+    for (let i = 0; i < sent.length; i++) {
+      const found = unknownKey(sent[i], read[i], `${path}[${i}]`);
+      if (found) return found;
+    }
+  } else if (isObject(sent) && isObject(read)) {
+    for (const [key, value] of Object.entries(sent)) {
+      if (!(key in read)) return `${path}.${key}`;
+      const found = unknownKey(value, read[key], `${path}.${key}`);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Checks an answer against its response schema, strictly: a missing key, a value of another
+ * type or form, or a key the schema does not know fails with the path to it. Gives the answer
+ * typed for the test.
+ */
+export function expectAnswer<T = never, S extends z.ZodType = z.ZodType>(
+  schema: S,
+  body: unknown,
+): [T] extends [never] ? z.output<S> : T {
+  const result = schema.safeParse(body);
+  if (!result.success)
+    assert.fail(`${z.prettifyError(result.error)}\nin ${JSON.stringify(body).slice(0, 2000)}`);
+  const extra = unknownKey(body, result.data, '$');
+  if (extra) assert.fail(`${extra}: a key the schema does not know`);
+  return result.data as [T] extends [never] ? z.output<S> : T;
 }

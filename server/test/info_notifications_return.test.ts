@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { z } from 'zod';
 import { addDays } from '../src/format';
 import { phoneError } from '../src/routes/returnVisits';
-import { assertError, fieldErrors, messageAt, suiteServer } from './helpers';
-import {
-  arr,
-  InfoContent,
-  InfoSection,
-  Lecture,
-  NotificationItem,
-  read,
-  ReturnRequest,
-  StayProgram,
-} from './records';
+import { assertError, fieldErrors, messageAt, suiteServer, expectAnswer } from './helpers';
+import { InfoContentSchema, InfoSectionSchema, LectureSchema } from '../src/schemas/info';
+import { NotificationSchema } from '../src/schemas/notifications';
+import { ReturnRequestSchema, StayProgramSchema } from '../src/schemas/return_visits';
 
 const s = suiteServer();
 const demo = s.signedIn('demo');
@@ -26,13 +20,16 @@ describe('information and lectures', () => {
   }
 
   test('sections, including the lectures, and their items', async () => {
-    const sections = read<{ code: string }[]>(await demo.ok('/info/sections'), arr(InfoSection));
+    const sections = expectAnswer<{ code: string }[]>(
+      z.array(InfoSectionSchema),
+      await demo.ok('/info/sections'),
+    );
     assert.ok(sections.some((x) => x.code === 'lectures'));
     const itemCounts: number[] = [];
     for (const { code } of sections.filter((x) => x.code !== 'lectures')) {
-      const content = read<{ section: string; items: unknown[] }>(
+      const content = expectAnswer<{ section: string; items: unknown[] }>(
+        InfoContentSchema,
         await demo.ok(`/info/${encodeURIComponent(code)}`),
-        InfoContent,
       );
       assert.equal(content.section, code);
       itemCounts.push(content.items.length);
@@ -43,7 +40,7 @@ describe('information and lectures', () => {
   });
 
   test('lectures: past, upcoming and outside the stay', async () => {
-    const lectures = read<L[]>(await demo.ok('/lectures'), arr(Lecture));
+    const lectures = expectAnswer<L[]>(z.array(LectureSchema), await demo.ok('/lectures'));
     const me = await demo.ok<{ stay: { departure: string } }>('/me');
     assert.ok(lectures.some((l) => l.is_past) && lectures.some((l) => !l.is_past));
     assert.ok(lectures.some((l) => !l.is_past && l.date > me.stay.departure));
@@ -65,7 +62,7 @@ describe('information and lectures', () => {
 
     const res = await demo.post(`/lectures/${lecture.id}/signup`);
     assert.equal(res.status, 200, res.text);
-    assert.equal(read<L>(res.body, Lecture).is_signed_up, true);
+    assert.equal(expectAnswer<L>(LectureSchema, res.body).is_signed_up, true);
     assert.equal((await entriesOf()).length, before + 1);
     assert.equal((await demo.post(`/lectures/${lecture.id}/signup`)).status, 200);
     assert.equal((await entriesOf()).length, before + 1, 'a second sign-up adds nothing');
@@ -101,7 +98,7 @@ describe('notifications', () => {
     (await demo.ok<{ notifications: number }>('/badges')).notifications;
 
   test('all five kinds, newest first', async () => {
-    const list = read<N[]>(await demo.ok('/notifications'), arr(NotificationItem));
+    const list = expectAnswer<N[]>(z.array(NotificationSchema), await demo.ok('/notifications'));
     assert.deepEqual([...new Set(list.map((n) => n.kind))].sort(), [
       'bill',
       'chat',
@@ -152,11 +149,14 @@ describe('return visits', () => {
   });
 
   test('programs have different minimum stays; the guest has earlier requests in each state', async () => {
-    const programs = read<Program[]>(await demo.ok('/programs'), arr(StayProgram));
+    const programs = expectAnswer<Program[]>(
+      z.array(StayProgramSchema),
+      await demo.ok('/programs'),
+    );
     assert.ok(new Set(programs.map((p) => p.min_nights)).size >= 3);
-    const requests = read<{ status: string }[]>(
+    const requests = expectAnswer<{ status: string }[]>(
+      z.array(ReturnRequestSchema),
       await demo.ok('/return-requests'),
-      arr(ReturnRequest),
     );
     assert.deepEqual(
       requests.map((r) => r.status),
@@ -170,13 +170,13 @@ describe('return visits', () => {
       draft({ comment: '  Номер на первом этаже  ' }),
     );
     assert.equal(res.status, 201, res.text);
-    const created = read<{
+    const created = expectAnswer<{
       id: number;
       status: string;
       phone: string;
       comment: string;
       program_title: string;
-    }>(res.body, ReturnRequest);
+    }>(ReturnRequestSchema, res.body);
     assert.deepEqual(
       [created.status, created.phone, created.comment, created.program_title],
       ['new', '+7 (912) 345-67-89', 'Номер на первом этаже', 'Здоровое сердце'],

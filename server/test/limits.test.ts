@@ -3,11 +3,13 @@ import { describe, test } from 'node:test';
 import { addDays, minutesOfDay } from '../src/format';
 import { POST_LIMITS } from '../src/limits';
 import { LOGIN_LIMITS } from '../src/routes/auth';
-import { BILL_LIST_LIMIT, PAYMENT_LIST_LIMIT } from '../src/routes/bill';
-import { CHAT_LIST_LIMIT, MAX_MESSAGE_LENGTH } from '../src/routes/chat';
+import { BILL_LIST_LIMIT } from '../src/routes/bill';
+import { CHAT_LIST_LIMIT } from '../src/routes/chat';
 import { NOTIFICATION_LIST_LIMIT } from '../src/routes/notifications';
 import { REQUEST_LIST_LIMIT } from '../src/routes/returnVisits';
 import { BOOKINGS_PER_DAY } from '../src/routes/services';
+import { PAYMENT_LIST_LIMIT } from '../src/schemas/bill';
+import { MAX_MESSAGE_LENGTH } from '../src/schemas/chat';
 import {
   type Answer,
   assertError,

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { addDays } from '../src/format';
-import { assertError, fieldErrors, suiteServer } from './helpers';
-import { Badges, Profile, read, ScheduleDay, ScheduleDays, ScheduleItem } from './records';
+import { BadgesSchema, ProfileSchema } from '../src/schemas/profile';
+import { ScheduleDaySchema, ScheduleDaysSchema, ScheduleItemSchema } from '../src/schemas/schedule';
+import { assertError, fieldErrors, suiteServer, expectAnswer } from './helpers';
 
 interface Item {
   id: number;
@@ -20,12 +21,12 @@ const demo = s.signedIn('demo');
 
 describe('profile and counters', () => {
   test('/me has the display name, the stay around today and the doctor', async () => {
-    const me = read<{
+    const me = expectAnswer<{
       display_name: string;
       stay: { arrival: string; departure: string };
       doctor: { name: string };
       login: string;
-    }>(await demo.ok('/me'), Profile);
+    }>(ProfileSchema, await demo.ok('/me'));
     assert.equal(me.display_name, 'Анна Петрова');
     assert.equal(me.login, s.settings.demo.login);
     assert.deepEqual(me.stay, {
@@ -36,9 +37,9 @@ describe('profile and counters', () => {
   });
 
   test('the demo guest starts with unread chat messages, notifications and documents', async () => {
-    const badges = read<{ notifications: number; chat: number; documents: number }>(
+    const badges = expectAnswer<{ notifications: number; chat: number; documents: number }>(
+      BadgesSchema,
       await demo.ok('/badges'),
-      Badges,
     );
     assert.ok(badges.chat >= 2, JSON.stringify(badges));
     assert.ok(badges.notifications >= 1 && badges.documents >= 1, JSON.stringify(badges));
@@ -46,7 +47,10 @@ describe('profile and counters', () => {
 
   test('the second guest has a stay and data of their own', async () => {
     const second = await s.as('second');
-    const me = read<{ id: number; stay: { arrival: string } }>(await second.ok('/me'), Profile);
+    const me = expectAnswer<{ id: number; stay: { arrival: string } }>(
+      ProfileSchema,
+      await second.ok('/me'),
+    );
     const mine = await demo.ok<{ id: number; stay: { arrival: string } }>('/me');
     assert.notEqual(me.id, mine.id);
     assert.notEqual(me.stay.arrival, mine.stay.arrival);
@@ -55,9 +59,9 @@ describe('profile and counters', () => {
 
 describe('schedule', () => {
   test('days cover the whole stay, one by one, with today inside', async () => {
-    const days = read<{ today: string; days: { date: string; events_count: number }[] }>(
+    const days = expectAnswer<{ today: string; days: { date: string; events_count: number }[] }>(
+      ScheduleDaysSchema,
       await demo.ok('/schedule/days'),
-      ScheduleDays,
     );
     assert.equal(days.today, s.clock.today());
     assert.equal(days.days.length, 14);
@@ -66,9 +70,9 @@ describe('schedule', () => {
   });
 
   test('a day lists its entries by time, without descriptions but telling which have them', async () => {
-    const day = read<{ date: string; items: Item[] }>(
+    const day = expectAnswer<{ date: string; items: Item[] }>(
+      ScheduleDaySchema,
       await demo.ok(`/schedule?date=${s.clock.today()}`),
-      ScheduleDay,
     );
     assert.ok(day.items.length > 3);
     const times = day.items.map((i) => i.start_time);
@@ -77,7 +81,10 @@ describe('schedule', () => {
     assert.ok(day.items.some((i) => i.has_details) && day.items.some((i) => !i.has_details));
 
     const withDetails = day.items.find((i) => i.has_details)!;
-    const full = read<Item>(await demo.ok(`/schedule/${withDetails.id}`), ScheduleItem);
+    const full = expectAnswer<Item>(
+      ScheduleItemSchema,
+      await demo.ok(`/schedule/${withDetails.id}`),
+    );
     assert.ok(full.description && full.description.length > 10);
   });
 
@@ -110,9 +117,9 @@ describe('schedule', () => {
   test('favourite marks are set and removed, and answered with the entry', async () => {
     const { items } = await demo.ok<{ items: Item[] }>(`/schedule?date=${s.clock.today()}`);
     const entry = items.find((i) => !i.is_favorite)!;
-    const marked = read<Item>(
+    const marked = expectAnswer<Item>(
+      ScheduleItemSchema,
       (await demo.put(`/schedule/${entry.id}/favorite`)).body,
-      ScheduleItem,
     );
     assert.equal(marked.is_favorite, true);
     assert.equal((await demo.ok<Item>(`/schedule/${entry.id}`)).is_favorite, true);

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
+import { z } from 'zod';
 import { addDays, minutesOfDay, moneyRu } from '../src/format';
 import { slotGrid } from '../src/routes/services';
+import { BillSchema, BillSummarySchema } from '../src/schemas/bill';
+import { BookingSchema, ServiceSchema, SlotSchema } from '../src/schemas/services';
 import { HELD_BANYA } from '../src/seed/schedule';
 import {
   assertError,
@@ -10,16 +13,8 @@ import {
   suiteServer,
   type TestServer,
   withTestServer,
+  expectAnswer,
 } from './helpers';
-import {
-  arr,
-  Bill,
-  BillSummary,
-  ClinicService,
-  read,
-  ServiceBooking,
-  ServiceSlot,
-} from './records';
 
 interface Service {
   id: number;
@@ -62,7 +57,7 @@ describe('services and booking', () => {
   const tomorrow = (): string => addDays(s.clock.today(), 1);
 
   before(async () => {
-    services = read<Service[]>(await demo.ok('/services'), arr(ClinicService));
+    services = expectAnswer<Service[]>(z.array(ServiceSchema), await demo.ok('/services'));
   });
 
   test('the catalogue has several categories with prices', () => {
@@ -72,9 +67,9 @@ describe('services and booking', () => {
 
   test('slots are the free start times of the day: booked times and the lunch break excluded', async () => {
     const massage = services.find((x) => x.title === 'Общий массаж')!;
-    const slots = read<Slot[]>(
+    const slots = expectAnswer<Slot[]>(
+      z.array(SlotSchema),
       await demo.ok(`/services/${massage.id}/slots?date=${tomorrow()}`),
-      arr(ServiceSlot),
     );
     const times = slots.map((x) => x.time);
     assert.ok(slots.every((x) => x.date === tomorrow()));
@@ -133,10 +128,10 @@ describe('services and booking', () => {
       time: slot!.time,
     });
     assert.equal(res.status, 201, res.text);
-    const booking = read<{
+    const booking = expectAnswer<{
       schedule_item: { id: number; date: string; start_time: string; title: string };
       bill_item: BillItemOut;
-    }>(res.body, ServiceBooking);
+    }>(BookingSchema, res.body);
     assert.equal(booking.schedule_item.start_time, slot!.time);
     assert.equal(booking.bill_item.total, service.price);
     assert.equal(booking.bill_item.is_extra, true);
@@ -329,7 +324,10 @@ describe('bill', () => {
   const demo = s.signedIn('demo');
 
   test('views filter one list: every item by date, the extras, the cancelled ones', async () => {
-    const dates = read<{ view: string; items: BillItemOut[] }>(await demo.ok('/bill'), Bill);
+    const dates = expectAnswer<{ view: string; items: BillItemOut[] }>(
+      BillSchema,
+      await demo.ok('/bill'),
+    );
     assert.equal(dates.view, 'dates');
     assert.deepEqual(
       dates.items.map((i) => i.date),
@@ -351,9 +349,9 @@ describe('bill', () => {
       cancelled: (i: BillItemOut) => i.status === 'cancelled',
     };
     for (const [view, belongs] of Object.entries(views)) {
-      const items = read<{ view: string; items: BillItemOut[] }>(
+      const items = expectAnswer<{ view: string; items: BillItemOut[] }>(
+        BillSchema,
         await demo.ok(`/bill?view=${view}`),
-        Bill,
       );
       assert.equal(items.view, view);
       assert.deepEqual(
@@ -370,7 +368,7 @@ describe('bill', () => {
   });
 
   test('the summary adds up: total of the active items, what is paid and what is due', async () => {
-    const summary = read<Summary>(await demo.ok('/bill/summary'), BillSummary);
+    const summary = expectAnswer<Summary>(BillSummarySchema, await demo.ok('/bill/summary'));
     const items = (await demo.ok<{ items: BillItemOut[] }>('/bill')).items.filter(
       (i) => i.status === 'active',
     );
@@ -411,7 +409,7 @@ describe('bill', () => {
 
     const res = await demo.post('/bill/pay', { amount: due });
     assert.equal(res.status, 200, res.text);
-    const after = read<Summary>(res.body, BillSummary);
+    const after = expectAnswer<Summary>(BillSummarySchema, res.body);
     assert.equal(after.due, '0.00');
     const payment = after.payments[after.payments.length - 1]!;
     assert.deepEqual(

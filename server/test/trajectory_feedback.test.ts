@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { assertError, fieldErrors, messageAt, suiteServer } from './helpers';
+import { z } from 'zod';
+import { assertError, fieldErrors, messageAt, suiteServer, expectAnswer } from './helpers';
+import { FeedbackPageSchema, FeedbackReceiptSchema } from '../src/schemas/feedback';
 import {
-  arr,
-  BioAge,
-  BioMetric,
-  Diagnosis,
-  FeedbackPage,
-  FeedbackReceipt,
-  MedicalDocument,
-  read,
-} from './records';
+  BioAgeSchema,
+  BioMetricSchema,
+  DiagnosisSchema,
+  MedicalDocumentSchema,
+} from '../src/schemas/trajectory';
 
 const s = suiteServer();
 const demo = s.signedIn('demo');
@@ -25,9 +23,9 @@ describe('trajectory', () => {
   }
 
   test('biological age: metrics with histories, their value and delta against the age in years', async () => {
-    const bio = read<{ chronological_age: number; metrics: Metric[] }>(
+    const bio = expectAnswer<{ chronological_age: number; metrics: Metric[] }>(
+      BioAgeSchema,
       await demo.ok('/trajectory/bio-age'),
-      BioAge,
     );
     assert.ok(bio.metrics.length >= 3);
     for (const m of bio.metrics)
@@ -38,23 +36,26 @@ describe('trajectory', () => {
     );
     // Older, younger and the same as the years: each way of the comparison is shown.
     assert.deepEqual([...new Set(bio.metrics.map((m) => Math.sign(m.delta)))].sort(), [-1, 0, 1]);
-    const one = read<Metric>(
+    const one = expectAnswer<Metric>(
+      BioMetricSchema,
       await demo.ok(`/trajectory/bio-age/${encodeURIComponent(bio.metrics[0]!.code)}`),
-      BioMetric,
     );
     assert.deepEqual(one, bio.metrics[0]);
     assertError(await demo.get('/trajectory/bio-age/nope'), 404, 'not_found');
   });
 
   test('diagnoses: a main one and concomitant ones with ICD-10 codes', async () => {
-    const list = read<{ kind: string }[]>(await demo.ok('/trajectory/diagnoses'), arr(Diagnosis));
+    const list = expectAnswer<{ kind: string }[]>(
+      z.array(DiagnosisSchema),
+      await demo.ok('/trajectory/diagnoses'),
+    );
     assert.deepEqual([...new Set(list.map((d) => d.kind))].sort(), ['concomitant', 'main']);
   });
 
   test('documents: every kind, some new; opening one marks it read and lowers the counter', async () => {
-    const list = read<{ id: number; kind: string; is_new: boolean; content?: string }[]>(
+    const list = expectAnswer<{ id: number; kind: string; is_new: boolean; content?: string }[]>(
+      z.array(MedicalDocumentSchema),
       await demo.ok('/trajectory/documents'),
-      arr(MedicalDocument),
     );
     assert.deepEqual([...new Set(list.map((d) => d.kind))].sort(), [
       'analysis',
@@ -70,9 +71,9 @@ describe('trajectory', () => {
     const fresh = list.filter((d) => d.is_new);
     assert.equal((await demo.ok<{ documents: number }>('/badges')).documents, fresh.length);
 
-    const doc = read<{ content: string; is_new: boolean }>(
+    const doc = expectAnswer<{ content: string; is_new: boolean }>(
+      MedicalDocumentSchema,
       await demo.ok(`/trajectory/documents/${fresh[0]!.id}`),
-      MedicalDocument,
     );
     assert.ok(doc.content.length > 0);
     assert.equal((await demo.post(`/trajectory/documents/${fresh[0]!.id}/read`)).status, 204);
@@ -96,7 +97,7 @@ describe('feedback', () => {
   }
 
   test('the page: surveys with rating, text and choice questions, and the messenger links', async () => {
-    const page = read<Page>(await demo.ok('/feedback'), FeedbackPage);
+    const page = expectAnswer<Page>(FeedbackPageSchema, await demo.ok('/feedback'));
     const types = new Set(page.surveys.flatMap((x) => x.questions.map((q) => q.type)));
     assert.deepEqual([...types].sort(), ['choice', 'rating', 'text']);
     // Every type is asked both as a required and as an optional question.
@@ -136,7 +137,7 @@ describe('feedback', () => {
     };
     const res = await demo.post('/feedback/surveys/stay', { answers });
     assert.equal(res.status, 201, res.text);
-    read(res.body, FeedbackReceipt);
+    expectAnswer(FeedbackReceiptSchema, res.body);
     assert.equal(
       (await demo.ok<Page>('/feedback')).surveys.find((x) => x.code === 'stay')!.completed,
       true,
@@ -157,7 +158,7 @@ describe('feedback', () => {
   test('a free-form message is stored and answered with a receipt', async () => {
     const res = await demo.post('/feedback/free', { message: 'Спасибо за чудесный отдых!' });
     assert.equal(res.status, 201, res.text);
-    read(res.body, FeedbackReceipt);
+    expectAnswer(FeedbackReceiptSchema, res.body);
     assert.equal(
       messageAt(await demo.post('/feedback/free', { message: ' ' }), 'body', 'message'),
       'Value error, Напишите сообщение',

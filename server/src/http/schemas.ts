@@ -44,14 +44,28 @@ function isRealDate(s: string): boolean {
   return probe.getFullYear() === y && probe.getMonth() === m! - 1 && probe.getDate() === d;
 }
 
-// Shapes used in answers
+// Shapes used in answers. Their forms are checked as every answer is serialized, so an answer
+// never carries a date, time, moment or amount the app cannot read.
+const MOMENT = /^\d{4}-\d{2}-\d{2}T([01]\d|2[0-3]):[0-5]\d:[0-5]\d(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
+
 export const Money = z
   .string()
+  .refine((s) => /^-?\d+\.\d{2}$/.test(s), 'Expected an amount with two decimals')
   .meta({ description: 'Amount in roubles, two decimals', example: '1500.00' });
-export const DateOut = z.string().meta({ format: 'date', example: '2026-03-05' });
-export const TimeOut = z.string().meta({ example: '14:30' });
+export const DateOut = z
+  .string()
+  .refine((s) => /^\d{4}-\d{2}-\d{2}$/.test(s) && isRealDate(s), 'Expected a date YYYY-MM-DD')
+  .meta({ format: 'date', example: '2026-03-05' });
+export const TimeOut = z
+  .string()
+  .refine((s) => /^([01]\d|2[0-3]):[0-5]\d$/.test(s), 'Expected a time HH:MM')
+  .meta({ example: '14:30' });
 export const Moment = z
   .string()
+  .refine(
+    (s) => MOMENT.test(s) && isRealDate(s.slice(0, 10)),
+    'Expected an ISO-8601 moment with offset',
+  )
   .meta({ format: 'date-time', example: '2026-03-05T14:07:00+03:00' });
 
 export const FieldErrorSchema = z.object({

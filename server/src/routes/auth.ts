@@ -1,9 +1,9 @@
-import { z } from 'zod';
 import { burnPasswordCheck, clientOf, hashPassword, verifyPassword } from '../auth';
 import type { AppContext, RouteModule } from '../context';
 import { addRoute, ApiError, failIfAny, valueError } from '../http';
 import { clientAddress } from '../connections';
 import { type LimitRule, RateLimit, takeAll } from '../limits';
+import { ChangePasswordBody, LoginBody, RefreshBody, TokenPairSchema } from '../schemas/auth';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
@@ -36,33 +36,6 @@ export const PASSWORD_CHECK_LIMIT: LimitRule = {
   windowMs: 15 * 60 * 1000,
   code: 'too_many_requests',
 };
-const MIN_PASSWORD_LENGTH = 8;
-
-const TokenPairSchema = z.object({
-  access_token: z.string().meta({ description: 'JWT (HS256); "sub" is the guest id' }),
-  refresh_token: z.string().meta({ description: 'Opaque; good for one exchange' }),
-  token_type: z.literal('bearer'),
-  expires_in: z.int().meta({ description: 'Lifetime of the access token, seconds' }),
-});
-
-const LoginBody = z.object({
-  login: z.string().max(200),
-  password: z.string().max(1000),
-});
-
-const RefreshBody = z.object({ refresh_token: z.string().max(1000) });
-
-const ChangePasswordBody = z.object({
-  current_password: z.string().max(1000),
-  new_password: z
-    .string()
-    .max(1000)
-    .refine((s) => s.length >= MIN_PASSWORD_LENGTH, {
-      message: `Value error, Новый пароль должен быть не короче ${MIN_PASSWORD_LENGTH} символов`,
-      params: { type: 'value_error' },
-    }),
-});
-
 interface GuestAuthRow {
   id: number;
   password_hash: string;

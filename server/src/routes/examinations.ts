@@ -1,78 +1,23 @@
 import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context';
-import { addRoute, compact, DateOut, idParams, notFound } from '../http';
+import { addRoute, idParams, notFound } from '../http';
+import {
+  ExaminationCategorySchema,
+  examinationOut,
+  type ExaminationResultRow,
+  type ExaminationRow,
+  ExaminationSchema,
+  ExaminationsQuery,
+} from '../schemas/examinations';
 
-const CategorySchema = z.object({
-  code: z.string().meta({ description: '"measurements" is the entry to the self-measurements' }),
-  title: z.string(),
-  count: z
-    .int()
-    .nullable()
-    .meta({ description: 'Examinations of the category; measured parameters for "measurements"' }),
-});
-
-const ResultSchema = z.object({
-  name: z.string(),
-  value: z.union([z.number(), z.string()]).optional(),
-  unit: z.string().optional(),
-  reference: z.string().optional(),
-  flag: z.enum(['normal', 'low', 'high']),
-});
-
-const ExaminationSchema = z.object({
-  id: z.int(),
-  category: z.string(),
-  title: z.string(),
-  date: DateOut,
-  status: z.enum(['scheduled', 'in_progress', 'ready']),
-  doctor: z.string().nullable(),
-  conclusion: z.string().nullable(),
-  recommendations: z.array(z.string()),
-  results: z.array(ResultSchema),
-});
-
-interface ExaminationRow {
-  id: number;
-  category: string;
-  title: string;
-  date: string;
-  status: 'scheduled' | 'in_progress' | 'ready';
-  doctor: string | null;
-  conclusion: string | null;
-  recommendations: string;
-}
-
-function examinationOut(ctx: AppContext, row: ExaminationRow): z.input<typeof ExaminationSchema> {
+/** An examination with its results, in their order. */
+function withResults(ctx: AppContext, row: ExaminationRow): z.input<typeof ExaminationSchema> {
   const results = ctx.db
     .prepare(
       'SELECT name, value, unit, reference, flag FROM exam_results WHERE examination_id = ? ORDER BY id',
     )
-    .all(row.id) as {
-    name: string;
-    value: string | null;
-    unit: string | null;
-    reference: string | null;
-    flag: 'normal' | 'low' | 'high';
-  }[];
-  return {
-    id: row.id,
-    category: row.category,
-    title: row.title,
-    date: row.date,
-    status: row.status,
-    doctor: row.doctor,
-    conclusion: row.conclusion,
-    recommendations: JSON.parse(row.recommendations) as string[],
-    results: results.map((r) =>
-      compact({
-        name: r.name,
-        value: r.value === null ? null : (JSON.parse(r.value) as number | string),
-        unit: r.unit,
-        reference: r.reference,
-        flag: r.flag,
-      }),
-    ),
-  };
+    .all(row.id) as ExaminationResultRow[];
+  return examinationOut(row, results);
 }
 
 export const examinationsRoutes: RouteModule = (app, ctx) => {
@@ -86,7 +31,7 @@ export const examinationsRoutes: RouteModule = (app, ctx) => {
       url: '/examinations/categories',
       tags: ['examinations'],
       summary: 'Examination categories',
-      response: z.array(CategorySchema),
+      response: z.array(ExaminationCategorySchema),
     },
     ({ guestId }) => {
       const rows = db
@@ -109,12 +54,7 @@ export const examinationsRoutes: RouteModule = (app, ctx) => {
       url: '/examinations',
       tags: ['examinations'],
       summary: 'Examinations of a category, newest first',
-      query: z.object({
-        category: z
-          .string()
-          .optional()
-          .meta({ description: 'Category code; all examinations when left out' }),
-      }),
+      query: ExaminationsQuery,
       response: z.array(ExaminationSchema),
       errors: ['not_found'],
     },
@@ -135,7 +75,7 @@ export const examinationsRoutes: RouteModule = (app, ctx) => {
               )
               .all(guestId, query.category)
       ) as ExaminationRow[];
-      return rows.map((r) => examinationOut(ctx, r));
+      return rows.map((r) => withResults(ctx, r));
     },
   );
 
@@ -156,7 +96,7 @@ export const examinationsRoutes: RouteModule = (app, ctx) => {
         .prepare('SELECT * FROM examinations WHERE id = ? AND guest_id = ?')
         .get(params.id, guestId) as ExaminationRow | undefined;
       if (!row) throw notFound();
-      return examinationOut(ctx, row);
+      return withResults(ctx, row);
     },
   );
 };

@@ -3,55 +3,25 @@ import type { AppContext, RouteModule } from '../context';
 import {
   addRoute,
   bodyLimitFor,
-  compact,
   failIfAny,
   type FieldError,
-  Moment,
-  guestText,
   notFound,
   textProblem,
   valueError,
 } from '../http';
 import { POST_LIMITS, RateLimit } from '../limits';
-
-export interface SurveyQuestion {
-  id: string;
-  text: string;
-  type: 'rating' | 'text' | 'choice';
-  options?: string[];
-  required: boolean;
-}
-
-const QuestionSchema = z.object({
-  id: z.string(),
-  text: z.string(),
-  type: z.enum(['rating', 'text', 'choice']),
-  options: z.array(z.string()).optional(),
-  required: z.boolean(),
-});
-
-const SurveySchema = z.object({
-  code: z.string(),
-  title: z.string(),
-  subtitle: z.string().optional(),
-  icon: z.string(),
-  completed: z.boolean(),
-  questions: z.array(QuestionSchema),
-});
-
-const PageSchema = z.object({
-  title: z.string(),
-  intro: z.string(),
-  surveys: z.array(SurveySchema),
-  free_form: z.object({
-    title: z.string(),
-    text: z.string(),
-    telegram_url: z.string(),
-    max_url: z.string(),
-  }),
-});
-
-const ReceiptSchema = z.object({ id: z.int(), created_at: Moment });
+import {
+  FeedbackPageSchema,
+  FeedbackReceiptSchema,
+  FreeMessageBody,
+  MAX_FREE_MESSAGE,
+  MAX_TEXT_ANSWER,
+  SurveyAnswersBody,
+  surveyOut,
+  SurveyParams,
+  type SurveyQuestion,
+  type SurveyRow,
+} from '../schemas/feedback';
 
 export const FEEDBACK_PAGE = {
   title: 'Отзывы',
@@ -64,17 +34,6 @@ export const FEEDBACK_PAGE = {
     max_url: 'https://max.ru/tavra_guest_service',
   },
 };
-
-interface SurveyRow {
-  code: string;
-  title: string;
-  subtitle: string | null;
-  icon: string | null;
-  questions: string;
-}
-
-const MAX_TEXT_ANSWER = 2000;
-const MAX_FREE_MESSAGE = 4000;
 
 /** Checks a survey's answers: known questions, ratings 1 to 5, one of the options, required ones present. */
 function checkAnswers(questions: SurveyQuestion[], answers: Record<string, unknown>): FieldError[] {
@@ -125,7 +84,7 @@ function receipt(
   ctx: AppContext,
   table: 'survey_answers' | 'feedback_messages',
   id: number | bigint,
-): z.input<typeof ReceiptSchema> {
+): z.input<typeof FeedbackReceiptSchema> {
   const row = ctx.db.prepare(`SELECT id, created_at FROM ${table} WHERE id = ?`).get(id) as {
     id: number;
     created_at: string;
@@ -146,7 +105,7 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
       url: '/feedback',
       tags: ['feedback'],
       summary: 'Surveys and the free-form block',
-      response: PageSchema,
+      response: FeedbackPageSchema,
     },
     ({ guestId }) => {
       const done = new Set(
@@ -157,17 +116,7 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
         ).map((r) => r.survey_code),
       );
       const surveys = (db.prepare('SELECT * FROM surveys ORDER BY sort').all() as SurveyRow[]).map(
-        (s) =>
-          compact({
-            code: s.code,
-            title: s.title,
-            subtitle: s.subtitle,
-            icon: s.icon ?? '',
-            completed: done.has(s.code),
-            questions: (JSON.parse(s.questions) as SurveyQuestion[]).map((q) =>
-              compact({ ...q, options: q.type === 'choice' ? (q.options ?? []) : null }),
-            ),
-          }),
+        (s) => surveyOut(s, done.has(s.code)),
       );
       return {
         title: FEEDBACK_PAGE.title,
@@ -188,12 +137,12 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
       tags: ['feedback'],
       summary: 'Submit the answers of a survey',
       description: `answers: question id → rating (integer 1 to 5), chosen option or text. A survey may be answered again. Survey answers and free-form messages: at most ${POST_LIMITS.formsPerHour.max} an hour together, beyond that 429 too_many_requests.`,
-      params: z.object({ code: z.string() }),
-      body: z.object({ answers: z.record(z.string(), z.unknown()) }),
+      params: SurveyParams,
+      body: SurveyAnswersBody,
       // Room for the text answers of a survey, a few of them at their longest.
       bodyLimit: bodyLimitFor(4 * MAX_TEXT_ANSWER),
       status: 201,
-      response: ReceiptSchema,
+      response: FeedbackReceiptSchema,
       errors: ['not_found', 'too_many_requests'],
     },
     ({ guestId, params, body }) => {
@@ -224,16 +173,10 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
       tags: ['feedback'],
       summary: 'Send a free-form message to the administration',
       description: `At most ${MAX_FREE_MESSAGE} characters; counted with the survey answers, at most ${POST_LIMITS.formsPerHour.max} an hour.`,
-      body: z.object({
-        message: guestText({
-          max: MAX_FREE_MESSAGE,
-          empty: 'Напишите сообщение',
-          tooLong: `Сообщение длиннее ${MAX_FREE_MESSAGE} символов`,
-        }),
-      }),
+      body: FreeMessageBody,
       bodyLimit: bodyLimitFor(MAX_FREE_MESSAGE),
       status: 201,
-      response: ReceiptSchema,
+      response: FeedbackReceiptSchema,
       errors: ['too_many_requests'],
     },
     ({ guestId, body }) => {

@@ -2,39 +2,17 @@ import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context';
 import { stayOf } from '../context';
 import { atLocal } from '../format';
-import { addRoute, ApiError, compact, DateOut, idParams, notFound, TimeOut } from '../http';
-
-const SectionSchema = z.object({
-  code: z.string().meta({ description: '"lectures" shows the lectures' }),
-  title: z.string(),
-});
-
-const SectionContentSchema = z.object({
-  section: z.string(),
-  items: z.array(z.object({ id: z.int(), icon: z.string(), title: z.string(), body: z.string() })),
-});
-
-const LectureSchema = z.object({
-  id: z.int(),
-  title: z.string(),
-  lecturer: z.string(),
-  date: DateOut,
-  start_time: TimeOut,
-  duration_min: z.int().optional(),
-  place: z.string(),
-  is_signed_up: z.boolean(),
-  is_past: z.boolean().meta({ description: 'The lecture has begun' }),
-});
-
-interface LectureRow {
-  id: number;
-  title: string;
-  lecturer: string | null;
-  date: string;
-  start_time: string;
-  duration_min: number | null;
-  place: string | null;
-}
+import { addRoute, ApiError, idParams, notFound } from '../http';
+import {
+  infoContentOut,
+  type InfoItemRow,
+  InfoContentSchema,
+  InfoSectionSchema,
+  lectureOut,
+  type LectureRow,
+  LectureSchema,
+  SectionParams,
+} from '../schemas/info';
 
 function isPast(ctx: AppContext, lecture: LectureRow): boolean {
   return atLocal(lecture.date, lecture.start_time).getTime() <= ctx.now().getTime();
@@ -48,21 +26,14 @@ function signedUp(ctx: AppContext, guestId: number, lectureId: number): boolean 
   );
 }
 
-function lectureOut(
+function lectureFor(
   ctx: AppContext,
   guestId: number,
   row: LectureRow,
 ): z.input<typeof LectureSchema> {
-  return compact({
-    id: row.id,
-    title: row.title,
-    lecturer: row.lecturer ?? '',
-    date: row.date,
-    start_time: row.start_time,
-    duration_min: row.duration_min,
-    place: row.place ?? '',
-    is_signed_up: signedUp(ctx, guestId, row.id),
-    is_past: isPast(ctx, row),
+  return lectureOut(row, {
+    isSignedUp: signedUp(ctx, guestId, row.id),
+    isPast: isPast(ctx, row),
   });
 }
 
@@ -84,7 +55,7 @@ export const infoRoutes: RouteModule = (app, ctx) => {
       url: '/info/sections',
       tags: ['info'],
       summary: 'Information sections',
-      response: z.array(SectionSchema),
+      response: z.array(InfoSectionSchema),
     },
     () =>
       db.prepare('SELECT code, title FROM info_sections ORDER BY sort').all() as {
@@ -101,8 +72,8 @@ export const infoRoutes: RouteModule = (app, ctx) => {
       url: '/info/:code',
       tags: ['info'],
       summary: 'The items of one section',
-      params: z.object({ code: z.string() }),
-      response: SectionContentSchema,
+      params: SectionParams,
+      response: InfoContentSchema,
       errors: ['not_found'],
     },
     ({ params }) => {
@@ -110,21 +81,8 @@ export const infoRoutes: RouteModule = (app, ctx) => {
         throw notFound();
       const items = db
         .prepare('SELECT id, icon, title, body FROM info_items WHERE section = ? ORDER BY sort, id')
-        .all(params.code) as {
-        id: number;
-        icon: string | null;
-        title: string;
-        body: string | null;
-      }[];
-      return {
-        section: params.code,
-        items: items.map((i) => ({
-          id: i.id,
-          icon: i.icon ?? 'info',
-          title: i.title,
-          body: i.body ?? '',
-        })),
-      };
+        .all(params.code) as InfoItemRow[];
+      return infoContentOut(params.code, items);
     },
   );
 
@@ -141,7 +99,7 @@ export const infoRoutes: RouteModule = (app, ctx) => {
     ({ guestId }) =>
       (
         db.prepare('SELECT * FROM lectures ORDER BY date, start_time, id').all() as LectureRow[]
-      ).map((l) => lectureOut(ctx, guestId, l)),
+      ).map((l) => lectureFor(ctx, guestId, l)),
   );
 
   addRoute(
@@ -179,7 +137,7 @@ export const infoRoutes: RouteModule = (app, ctx) => {
         'Лекция из цикла «Школа здоровья». Вход свободный, приходите за 5 минут до начала.',
         lecture.id,
       );
-      return lectureOut(ctx, guestId, lecture);
+      return lectureFor(ctx, guestId, lecture);
     },
   );
 

@@ -1,51 +1,27 @@
 import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context';
-import { addRoute, DateOut, failIfAny, type FieldError, notFound, valueError } from '../http';
+import { addRoute, failIfAny, type FieldError, notFound, valueError } from '../http';
+import {
+  MeasurementBody,
+  measurementOut,
+  MeasurementParams,
+  type MeasurementPointRow,
+  MeasurementSchema,
+  type MeasurementTypeRow,
+} from '../schemas/measurements';
 
-const PointSchema = z.object({ date: DateOut, value: z.number(), value2: z.number().nullable() });
-
-export const MeasurementSchema = z.object({
-  code: z.string(),
-  title: z.string(),
-  unit: z.string(),
-  has_second_value: z
-    .boolean()
-    .meta({ description: 'Blood pressure: systolic in value, diastolic in value2' }),
-  latest: PointSchema.nullable(),
-  points: z.array(PointSchema).meta({ description: 'Oldest first' }),
-});
-
-interface TypeRow {
-  code: string;
-  title: string;
-  unit: string | null;
-  has_second_value: number;
-  min_value: number;
-  max_value: number;
-}
-
-function measurementOut(
+/** A parameter with the guest's points, oldest first. */
+function withPoints(
   ctx: AppContext,
   guestId: number,
-  t: TypeRow,
+  t: MeasurementTypeRow,
 ): z.input<typeof MeasurementSchema> {
   const points = ctx.db
     .prepare(
       'SELECT date, value, value2 FROM measurements WHERE guest_id = ? AND code = ? ORDER BY date',
     )
-    .all(guestId, t.code) as {
-    date: string;
-    value: number;
-    value2: number | null;
-  }[];
-  return {
-    code: t.code,
-    title: t.title,
-    unit: t.unit ?? '',
-    has_second_value: t.has_second_value === 1,
-    latest: points.length > 0 ? points[points.length - 1]! : null,
-    points,
-  };
+    .all(guestId, t.code) as MeasurementPointRow[];
+  return measurementOut(t, points);
 }
 
 const fmt = (n: number): string => String(n).replace('.', ',');
@@ -64,9 +40,9 @@ export const measurementsRoutes: RouteModule = (app, ctx) => {
       response: z.array(MeasurementSchema),
     },
     ({ guestId }) =>
-      (db.prepare('SELECT * FROM measurement_types ORDER BY sort').all() as TypeRow[]).map((t) =>
-        measurementOut(ctx, guestId, t),
-      ),
+      (
+        db.prepare('SELECT * FROM measurement_types ORDER BY sort').all() as MeasurementTypeRow[]
+      ).map((t) => withPoints(ctx, guestId, t)),
   );
 
   addRoute(
@@ -80,21 +56,14 @@ export const measurementsRoutes: RouteModule = (app, ctx) => {
       summary: "Record today's value of a parameter",
       description:
         "The value is recorded for the clinic's today; a second record on the same day replaces the first.",
-      params: z.object({ code: z.string() }),
-      body: z.object({
-        value: z.number(),
-        value2: z
-          .number()
-          .nullable()
-          .optional()
-          .meta({ description: 'Required for a parameter with a second value, else null' }),
-      }),
+      params: MeasurementParams,
+      body: MeasurementBody,
       response: MeasurementSchema,
       errors: ['not_found'],
     },
     ({ guestId, params, body }) => {
       const t = db.prepare('SELECT * FROM measurement_types WHERE code = ?').get(params.code) as
-        TypeRow | undefined;
+        MeasurementTypeRow | undefined;
       if (!t) throw notFound();
 
       const errors: FieldError[] = [];
@@ -124,7 +93,7 @@ export const measurementsRoutes: RouteModule = (app, ctx) => {
         `INSERT INTO measurements (guest_id, code, date, value, value2) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (guest_id, code, date) DO UPDATE SET value = excluded.value, value2 = excluded.value2`,
       ).run(guestId, t.code, ctx.today(), body.value, t.has_second_value ? value2 : null);
-      return measurementOut(ctx, guestId, t);
+      return withPoints(ctx, guestId, t);
     },
   );
 };

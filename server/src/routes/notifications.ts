@@ -1,15 +1,11 @@
 import { z } from 'zod';
 import type { RouteModule } from '../context';
-import { addRoute, compact, idParams, Moment, notFound } from '../http';
-
-const NotificationSchema = z.object({
-  id: z.int(),
-  title: z.string(),
-  body: z.string().optional(),
-  kind: z.enum(['schedule', 'bill', 'chat', 'info', 'document']),
-  created_at: Moment,
-  is_read: z.boolean(),
-});
+import { addRoute, idParams, notFound } from '../http';
+import {
+  type NotificationRow,
+  notificationOut,
+  NotificationSchema,
+} from '../schemas/notifications';
 
 /** How many of the newest notifications the list answers with. */
 export const NOTIFICATION_LIST_LIMIT = 200;
@@ -34,15 +30,8 @@ export const notificationsRoutes: RouteModule = (app, ctx) => {
           .prepare(
             'SELECT id, title, body, kind, created_at, is_read FROM notifications WHERE guest_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
           )
-          .all(guestId, NOTIFICATION_LIST_LIMIT) as {
-          id: number;
-          title: string;
-          body: string | null;
-          kind: z.infer<typeof NotificationSchema>['kind'];
-          created_at: string;
-          is_read: number;
-        }[]
-      ).map((n) => compact({ ...n, is_read: n.is_read === 1 })),
+          .all(guestId, NOTIFICATION_LIST_LIMIT) as NotificationRow[]
+      ).map(notificationOut),
   );
 
   addRoute(

@@ -1,57 +1,20 @@
 import { z } from 'zod';
 import type { RouteModule } from '../context';
 import { addDays, dayMonthYearRu, isValidDate, plural } from '../format';
-import {
-  addRoute,
-  compact,
-  DateOut,
-  failIfAny,
-  type FieldError,
-  guestText,
-  intField,
-  Moment,
-  valueError,
-} from '../http';
+import { addRoute, failIfAny, type FieldError, valueError } from '../http';
 import { POST_LIMITS, RateLimit } from '../limits';
+import {
+  ReturnRequestBody,
+  returnRequestOut,
+  type ReturnRequestRow,
+  ReturnRequestSchema,
+  stayProgramOut,
+  type StayProgramRow,
+  StayProgramSchema,
+} from '../schemas/return_visits';
 
 export const MAX_NIGHTS = 90;
 export const MAX_GUESTS = 4;
-
-const ProgramSchema = z.object({
-  code: z.string(),
-  title: z.string(),
-  description: z.string(),
-  min_nights: z.int(),
-});
-
-const RequestSchema = z.object({
-  id: z.int(),
-  arrival: DateOut,
-  nights: z.int(),
-  guests: z.int(),
-  program_code: z.string(),
-  program_title: z.string(),
-  comment: z.string().optional(),
-  phone: z.string(),
-  status: z.enum(['new', 'in_progress', 'confirmed']),
-  created_at: Moment,
-});
-
-const MAX_COMMENT_LENGTH = 1000;
-
-const RequestBody = z.object({
-  arrival: z.string().meta({ format: 'date', description: 'From tomorrow on' }),
-  nights: intField().meta({ description: "From the program's min_nights to 90" }),
-  guests: intField().meta({ description: '1 to 4' }),
-  program_code: z.string(),
-  comment: guestText({
-    max: MAX_COMMENT_LENGTH,
-    tooLong: `Комментарий длиннее ${MAX_COMMENT_LENGTH} символов`,
-  }).optional(),
-  phone: z.string().max(32).meta({
-    description: 'An optional +, then digits, spaces, brackets and hyphens; 10 to 15 digits',
-  }),
-});
 
 /** The phone rule the app checks too: an optional plus, then digits, spaces, brackets, hyphens; 10 to 15 digits. */
 export function phoneError(phone: string): string | undefined {
@@ -64,19 +27,6 @@ export function phoneError(phone: string): string | undefined {
 }
 
 const nightsGenitive = (n: number): string => `${n} ${plural(n, 'ночи', 'ночей', 'ночей')}`;
-
-interface RequestRow {
-  id: number;
-  arrival: string;
-  nights: number;
-  guests: number;
-  program_code: string;
-  program_title: string;
-  comment: string | null;
-  phone: string;
-  status: 'new' | 'in_progress' | 'confirmed';
-  created_at: string;
-}
 
 const SELECT_REQUESTS = `SELECT r.id, r.arrival, r.nights, r.guests, r.program_code, p.title AS program_title, r.comment, r.phone, r.status, r.created_at
   FROM return_requests r JOIN programs p ON p.code = r.program_code`;
@@ -96,24 +46,14 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
       url: '/programs',
       tags: ['return visits'],
       summary: 'Programs that can be requested',
-      response: z.array(ProgramSchema),
+      response: z.array(StayProgramSchema),
     },
     () =>
       (
         db
           .prepare('SELECT code, title, description, min_nights FROM programs ORDER BY sort')
-          .all() as {
-          code: string;
-          title: string;
-          description: string | null;
-          min_nights: number | null;
-        }[]
-      ).map((p) => ({
-        code: p.code,
-        title: p.title,
-        description: p.description ?? '',
-        min_nights: p.min_nights ?? 1,
-      })),
+          .all() as StayProgramRow[]
+      ).map(stayProgramOut),
   );
 
   addRoute(
@@ -125,7 +65,7 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
       tags: ['return visits'],
       summary: "The guest's requests, newest first",
       description: `The newest ${REQUEST_LIST_LIMIT}.`,
-      response: z.array(RequestSchema),
+      response: z.array(ReturnRequestSchema),
     },
     ({ guestId }) =>
       (
@@ -133,8 +73,8 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
           .prepare(
             `${SELECT_REQUESTS} WHERE r.guest_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
           )
-          .all(guestId, REQUEST_LIST_LIMIT) as RequestRow[]
-      ).map((r) => compact(r)),
+          .all(guestId, REQUEST_LIST_LIMIT) as ReturnRequestRow[]
+      ).map(returnRequestOut),
   );
 
   addRoute(
@@ -147,9 +87,9 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
       tags: ['return visits'],
       summary: 'Request a further stay',
       description: `Arrival from tomorrow on, nights from the program's minimum to ${MAX_NIGHTS}, 1 to ${MAX_GUESTS} guests. Stored with status "new". At most ${POST_LIMITS.formsPerHour.max} requests an hour, beyond that 429 too_many_requests.`,
-      body: RequestBody,
+      body: ReturnRequestBody,
       status: 201,
-      response: RequestSchema,
+      response: ReturnRequestSchema,
       errors: ['too_many_requests'],
     },
     ({ guestId, body }) => {
@@ -204,8 +144,10 @@ export const returnVisitsRoutes: RouteModule = (app, ctx) => {
           body.phone.trim(),
           ctx.momentNow(),
         );
-      return compact(
-        db.prepare(`${SELECT_REQUESTS} WHERE r.id = ?`).get(result.lastInsertRowid) as RequestRow,
+      return returnRequestOut(
+        db
+          .prepare(`${SELECT_REQUESTS} WHERE r.id = ?`)
+          .get(result.lastInsertRowid) as ReturnRequestRow,
       );
     },
   );

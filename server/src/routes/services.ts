@@ -1,49 +1,25 @@
 import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context';
 import { notify, stayOf } from '../context';
-import { dayMonthRu, minutesOfDay, money, moneyRu, timeOfMinutes } from '../format';
+import { dayMonthRu, minutesOfDay, moneyRu, timeOfMinutes } from '../format';
 import { POST_LIMITS, RateLimit } from '../limits';
+import { addRoute, ApiError, idParams, notFound } from '../http';
 import {
-  addRoute,
-  ApiError,
-  compact,
-  DateOut,
-  dateText,
-  idParams,
-  Money,
-  notFound,
-  TimeOut,
-  timeText,
-} from '../http';
-import { BillItemSchema, billItemOut, type BillItemRow } from './bill';
-import { ScheduleItemSchema, scheduleItemOut, type ScheduleRow } from './schedule';
-
-const ServiceSchema = z.object({
-  id: z.int(),
-  category: z.string(),
-  title: z.string(),
-  description: z.string().optional(),
-  duration_min: z.int(),
-  price: Money,
-});
-
-const SlotSchema = z.object({ date: DateOut, time: TimeOut });
-
-const BookingSchema = z.object({ schedule_item: ScheduleItemSchema, bill_item: BillItemSchema });
-
-interface ServiceRow {
-  id: number;
-  code: string;
-  category: string;
-  bill_category: string;
-  title: string;
-  description: string | null;
-  duration_min: number;
-  price: number;
-  location: string | null;
-  opens: string;
-  closes: string;
-}
+  BILL_DETAILS_SQL,
+  type BillDetailRow,
+  billItemOut,
+  type BillItemRow,
+} from '../schemas/bill';
+import { scheduleItemOut, type ScheduleRow } from '../schemas/schedule';
+import {
+  BookingBody,
+  BookingSchema,
+  serviceOut,
+  type ServiceRow,
+  ServiceSchema,
+  SlotSchema,
+  SlotsQuery,
+} from '../schemas/services';
 
 /** Paid services one guest may hold on one day of the stay: more than a real day leaves room for. */
 export const BOOKINGS_PER_DAY = 8;
@@ -143,15 +119,8 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
       response: z.array(ServiceSchema),
     },
     () =>
-      (db.prepare('SELECT * FROM services ORDER BY sort, id').all() as ServiceRow[]).map((s) =>
-        compact({
-          id: s.id,
-          category: s.category,
-          title: s.title,
-          description: s.description,
-          duration_min: s.duration_min,
-          price: money(s.price),
-        }),
+      (db.prepare('SELECT * FROM services ORDER BY sort, id').all() as ServiceRow[]).map(
+        serviceOut,
       ),
   );
 
@@ -165,7 +134,7 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
       summary: 'Free start times of a service on a day',
       description: `The times the signed-in guest may book: none that another booking holds, that has begun, or whose session (start to start + duration) overlaps one of the guest's own entries of the day (procedures, meals, lectures, services booked before; cancelled ones aside). Empty for a day outside the stay or already past, and for a day on which the guest already holds ${BOOKINGS_PER_DAY} services.`,
       params: idParams,
-      query: z.object({ date: dateText }),
+      query: SlotsQuery,
       response: z.array(SlotSchema),
       errors: ['not_found'],
     },
@@ -191,7 +160,7 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
       summary: 'Book a free slot',
       description: `Creates a schedule entry, an extra item on the bill and a notification, all at once. Only a time the free slots offer the guest: any other (taken, begun, off the grid, or overlapping one of the guest's own entries) answers 409 slot_unavailable. A guest holds at most ${BOOKINGS_PER_DAY} services on one day of the stay (beyond that 429 too_many_requests, without Retry-After: waiting does not lift it) and books at most ${POST_LIMITS.bookingsPerMinute.max} a minute (429 too_many_requests with Retry-After).`,
       params: idParams,
-      body: z.object({ date: dateText, time: timeText }),
+      body: BookingBody,
       status: 201,
       response: BookingSchema,
       errors: ['not_found', 'out_of_stay', 'slot_unavailable', 'too_many_requests'],
@@ -264,7 +233,10 @@ export const servicesRoutes: RouteModule = (app, ctx) => {
         .get(ids.billId) as BillItemRow;
       return {
         schedule_item: scheduleItemOut(scheduleRow, true),
-        bill_item: billItemOut(ctx, billRow),
+        bill_item: billItemOut(
+          billRow,
+          db.prepare(BILL_DETAILS_SQL).all(billRow.id) as BillDetailRow[],
+        ),
       };
     },
   );

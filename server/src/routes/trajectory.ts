@@ -1,71 +1,21 @@
 import { z } from 'zod';
 import type { AppContext, RouteModule } from '../context';
 import { ageOn } from '../format';
-import { addRoute, compact, DateOut, idParams, notFound } from '../http';
-
-const MetricSchema = z.object({
-  code: z.string(),
-  title: z.string(),
-  subtitle: z.string().optional(),
-  value: z.number().meta({ description: 'Biological age' }),
-  unit: z.string(),
-  delta: z.number().meta({ description: 'Biological age minus age in years' }),
-  measured_at: DateOut.optional(),
-  history: z.array(z.object({ date: DateOut, value: z.number() })),
-  description: z.string().optional(),
-  recommendations: z.array(z.string()),
-});
-
-const BioAgeSchema = z.object({
-  title: z.string(),
-  intro: z.string(),
-  chronological_age: z.number().nullable(),
-  metrics: z.array(MetricSchema),
-});
-
-const DiagnosisSchema = z.object({
-  id: z.int(),
-  icd10: z.string(),
-  title: z.string(),
-  date: DateOut.optional(),
-  doctor: z.string().optional(),
-  kind: z.enum(['main', 'concomitant']),
-  note: z.string().optional(),
-});
-
-const DocumentSchema = z.object({
-  id: z.int(),
-  title: z.string(),
-  date: DateOut.optional(),
-  kind: z.enum(['conclusion', 'epicrisis', 'recommendation', 'analysis', 'other']),
-  doctor: z.string().optional(),
-  is_new: z.boolean(),
-  content: z.string().optional().meta({ description: 'Sent for a single document only' }),
-});
-
-interface MetricRow {
-  id: number;
-  code: string;
-  title: string;
-  subtitle: string | null;
-  delta: number;
-  unit: string | null;
-  measured_at: string | null;
-  description: string | null;
-  recommendations: string;
-}
-
-interface DocumentRow {
-  id: number;
-  title: string;
-  date: string | null;
-  kind: z.infer<typeof DocumentSchema>['kind'];
-  doctor: string | null;
-  is_new: number;
-  content: string | null;
-}
-
-const round1 = (n: number): number => Math.round(n * 10) / 10;
+import { addRoute, idParams, notFound } from '../http';
+import {
+  BioAgeSchema,
+  type BioHistoryRow,
+  bioMetricOut,
+  type BioMetricRow,
+  BioMetricSchema,
+  diagnosisOut,
+  type DiagnosisRow,
+  DiagnosisSchema,
+  medicalDocumentOut,
+  type MedicalDocumentRow,
+  MedicalDocumentSchema,
+  MetricParams,
+} from '../schemas/trajectory';
 
 function guestAge(ctx: AppContext, guestId: number): number | null {
   const row = ctx.db.prepare('SELECT birth_date FROM guests WHERE id = ?').get(guestId) as {
@@ -74,45 +24,22 @@ function guestAge(ctx: AppContext, guestId: number): number | null {
   return row.birth_date ? ageOn(row.birth_date, ctx.today()) : null;
 }
 
-function metricOut(
+/** A metric with its history, oldest first. */
+function withHistory(
   ctx: AppContext,
-  row: MetricRow,
+  row: BioMetricRow,
   age: number | null,
-): z.input<typeof MetricSchema> {
+): z.input<typeof BioMetricSchema> {
   const history = ctx.db
     .prepare('SELECT date, value FROM bio_history WHERE metric_id = ? ORDER BY date')
-    .all(row.id) as { date: string; value: number }[];
-  return compact({
-    code: row.code,
-    title: row.title,
-    subtitle: row.subtitle,
-    // The estimate is kept as its distance from the age in years, so it stays true as the guest gets older.
-    value: round1((age ?? 0) + row.delta),
-    unit: row.unit ?? 'лет',
-    delta: round1(row.delta),
-    measured_at: row.measured_at,
-    history,
-    description: row.description,
-    recommendations: JSON.parse(row.recommendations) as string[],
-  });
+    .all(row.id) as BioHistoryRow[];
+  return bioMetricOut(row, age, history);
 }
 
-function documentOut(row: DocumentRow, withContent: boolean): z.input<typeof DocumentSchema> {
-  return compact({
-    id: row.id,
-    title: row.title,
-    date: row.date,
-    kind: row.kind,
-    doctor: row.doctor,
-    is_new: row.is_new === 1,
-    content: withContent ? row.content : null,
-  });
-}
-
-function ownDocument(ctx: AppContext, guestId: number, id: number): DocumentRow {
+function ownDocument(ctx: AppContext, guestId: number, id: number): MedicalDocumentRow {
   const row = ctx.db
     .prepare('SELECT * FROM documents WHERE id = ? AND guest_id = ?')
-    .get(id, guestId) as DocumentRow | undefined;
+    .get(id, guestId) as MedicalDocumentRow | undefined;
   if (!row) throw notFound();
   return row;
 }
@@ -139,12 +66,12 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
       ).bio_intro;
       const rows = db
         .prepare('SELECT * FROM bio_metrics WHERE guest_id = ? ORDER BY sort, id')
-        .all(guestId) as MetricRow[];
+        .all(guestId) as BioMetricRow[];
       return {
         title: 'Биологический возраст',
         intro: intro ?? '',
         chronological_age: age,
-        metrics: rows.map((r) => metricOut(ctx, r, age)),
+        metrics: rows.map((r) => withHistory(ctx, r, age)),
       };
     },
   );
@@ -157,16 +84,16 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
       url: '/trajectory/bio-age/:code',
       tags: ['trajectory'],
       summary: 'One biological-age metric with its history',
-      params: z.object({ code: z.string() }),
-      response: MetricSchema,
+      params: MetricParams,
+      response: BioMetricSchema,
       errors: ['not_found'],
     },
     ({ guestId, params }) => {
       const row = db
         .prepare('SELECT * FROM bio_metrics WHERE guest_id = ? AND code = ?')
-        .get(guestId, params.code) as MetricRow | undefined;
+        .get(guestId, params.code) as BioMetricRow | undefined;
       if (!row) throw notFound();
-      return metricOut(ctx, row, guestAge(ctx, guestId));
+      return withHistory(ctx, row, guestAge(ctx, guestId));
     },
   );
 
@@ -186,16 +113,8 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
           .prepare(
             'SELECT id, icd10, title, date, doctor, kind, note FROM diagnoses WHERE guest_id = ? ORDER BY sort, id',
           )
-          .all(guestId) as {
-          id: number;
-          icd10: string;
-          title: string;
-          date: string | null;
-          doctor: string | null;
-          kind: 'main' | 'concomitant';
-          note: string | null;
-        }[]
-      ).map((d) => compact(d)),
+          .all(guestId) as DiagnosisRow[]
+      ).map(diagnosisOut),
   );
 
   addRoute(
@@ -206,7 +125,7 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
       url: '/trajectory/documents',
       tags: ['trajectory'],
       summary: 'Medical documents, newest first (without their text)',
-      response: z.array(DocumentSchema),
+      response: z.array(MedicalDocumentSchema),
     },
     ({ guestId }) =>
       (
@@ -214,8 +133,8 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
           .prepare(
             'SELECT * FROM documents WHERE guest_id = ? ORDER BY date IS NULL, date DESC, id DESC',
           )
-          .all(guestId) as DocumentRow[]
-      ).map((d) => documentOut(d, false)),
+          .all(guestId) as MedicalDocumentRow[]
+      ).map((d) => medicalDocumentOut(d, false)),
   );
 
   addRoute(
@@ -227,10 +146,10 @@ export const trajectoryRoutes: RouteModule = (app, ctx) => {
       tags: ['trajectory'],
       summary: 'One document with its text',
       params: idParams,
-      response: DocumentSchema,
+      response: MedicalDocumentSchema,
       errors: ['not_found'],
     },
-    ({ guestId, params }) => documentOut(ownDocument(ctx, guestId, params.id), true),
+    ({ guestId, params }) => medicalDocumentOut(ownDocument(ctx, guestId, params.id), true),
   );
 
   addRoute(
