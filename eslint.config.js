@@ -58,6 +58,40 @@ const coreLayerZones = coreLayers.slice(0, -1).map((layer, i) => ({
       : `core/${layer} imports only the core folders below it (${coreLayers.slice(0, i).join(', ')}).`,
 }));
 
+// Every colour, room and text size comes from src/core/theme, named for what it is for: a hex
+// colour, a raw padding, margin or gap, or a raw font size anywhere else is refused. Zero room is
+// allowed (it is no choice from a scale), and so are values computed from the theme's own.
+const spacingKey =
+  '/^(padding|margin|gap|rowGap|columnGap)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$/';
+const rawNumber = 'Literal[raw=/^[0-9]*[1-9]/]';
+const themeMessages = {
+  colour: 'Colours come from AppColors (src/core/theme/app_colors.ts); add a role there.',
+  spacing: 'Room comes from the spacing scale (`space` in src/core/theme/spacing.ts).',
+  fontSize: 'Text sizes come from the type scale (`textSize` in src/core/theme/text_size.ts).',
+};
+const themeSelectors = [
+  {
+    selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
+    message: themeMessages.colour,
+  },
+  { selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b/]', message: themeMessages.colour },
+  ...[
+    [spacingKey, themeMessages.spacing],
+    ['fontSize', themeMessages.fontSize],
+  ].flatMap(([key, message]) => {
+    const name = key.startsWith('/') ? key : `'${key}'`;
+    return [
+      { selector: `Property[key.name=${name}] > ${rawNumber}`, message },
+      { selector: `Property[key.name=${name}] > UnaryExpression > ${rawNumber}`, message },
+      {
+        selector: `JSXAttribute[name.name=${name}] > JSXExpressionContainer > ${rawNumber}`,
+        message,
+      },
+      { selector: `AssignmentPattern[left.name=${name}] > ${rawNumber}`, message },
+    ];
+  }),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -103,5 +137,17 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...coreLayerZones] }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      // The theme is where the values are named.
+      'src/core/theme/**',
+      // Tests state the values they expect a style to carry.
+      '**/__tests__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...themeSelectors] },
   },
 ]);

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   describePage,
+  expectRefusal,
   launchBrowser,
   locationOf,
   openPhone,
@@ -150,8 +151,12 @@ describe('two tabs refreshing at the same moment', () => {
       await signInWithDemo(first);
       const second = await context.newPage();
       trackPage(second);
-      await second.goto('/home');
       const tabs = [first, second];
+      // Each trial's first requests carry the token that has just run out: their 401s start the
+      // refresh.
+      for (const tab of tabs)
+        for (const path of ['/api/v1/me', '/api/v1/badges']) expectRefusal(tab, 401, path);
+      await second.goto('/home');
 
       let refreshes = 0;
       let signOuts = 0;

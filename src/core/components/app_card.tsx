@@ -9,6 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+
 export interface AppCardProps {
   children?: ReactNode;
   /** Inner padding around the content. */
@@ -35,10 +39,10 @@ const RIPPLE = { color: 'rgba(0, 0, 0, 0.08)', borderless: false } as const;
 /** A rounded card; tappable as a whole when `onPress` is given. */
 export function AppCard({
   children,
-  padding = 16,
+  padding = space.l,
   margin = 0,
-  radius = 16,
-  backgroundColor = '#FFFFFF',
+  radius = radii.l,
+  backgroundColor = AppColors.white,
   shadow = false,
   onPress,
   onLongPress,

@@ -11,6 +11,9 @@ import {
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import {
   areaPath,
@@ -271,7 +274,7 @@ export function AppLineChart({
                 <SvgText
                   x={VALUE_BAND - 8}
                   y={tick.y + 4}
-                  fontSize={11}
+                  fontSize={textSize.micro}
                   fontFamily={FONT}
                   fill={LABEL}
                   textAnchor="end"
@@ -285,7 +288,7 @@ export function AppLineChart({
                 key={`day-${label.position}`}
                 x={label.x}
                 y={geometry.plot.bottom + 8 + 11}
-                fontSize={11}
+                fontSize={textSize.micro}
                 fontFamily={FONT}
                 fill={LABEL}
                 textAnchor="middle"
@@ -308,7 +311,7 @@ export function AppLineChart({
                   <SvgText
                     x={width - 6}
                     y={drawn.referenceY - 6}
-                    fontSize={11}
+                    fontSize={textSize.micro}
                     fontFamily={FONT}
                     fill={LABEL}
                     textAnchor="end"
@@ -390,11 +393,11 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
   // A sideways move over the chart is the read-out's; an upright one still scrolls the page.
   webSurface: { touchAction: 'pan-y' } as object,
-  emptyText: { color: AppColors.lightGrey, fontSize: 14 },
+  emptyText: { color: AppColors.lightGrey, fontSize: textSize.small },
   readout: {
     position: 'absolute',
     backgroundColor: AppColors.navy,
-    borderRadius: 8,
+    borderRadius: radii.s,
     paddingHorizontal: READOUT.paddingX,
     paddingVertical: READOUT.paddingY,
     alignItems: 'center',
@@ -410,11 +413,11 @@ const styles = StyleSheet.create({
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    marginTop: 8,
-    columnGap: 16,
-    rowGap: 4,
+    marginTop: space.s,
+    columnGap: space.l,
+    rowGap: space.xs,
   },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
-  legendDot: { width: 12, height: 12, borderRadius: 6, marginRight: 6 },
-  legendText: { color: AppColors.greyText, fontSize: 11 },
+  legendDot: { width: 12, height: 12, borderRadius: radii.xsPlus, marginRight: space.xsPlus },
+  legendText: { color: AppColors.greyText, fontSize: textSize.micro },
 });

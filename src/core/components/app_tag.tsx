@@ -1,5 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
+
 import { AppIcon } from './app_icon';
 
 export interface AppTagProps {
@@ -18,8 +22,8 @@ export function AppTag({
   text,
   backgroundColor,
   textColor,
-  radius = 8,
-  fontSize = 12,
+  radius = radii.s,
+  fontSize = textSize.caption,
   icon,
   testID,
 }: AppTagProps) {
@@ -42,9 +46,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
   },
-  icon: { marginRight: 4 },
+  icon: { marginRight: space.xs },
   text: { fontWeight: '700', flexShrink: 1 },
 });

@@ -17,6 +17,9 @@ import {
 } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { CountBadge } from './count_badge';
 import { FitText, sharedFitScale } from './fit_text';
@@ -63,25 +66,25 @@ const SIZES: Record<ChipTabsSize, SizeMetrics> = {
   regular: {
     height: null,
     radius: null,
-    fontSize: 15,
-    paddingHorizontal: 18,
-    gap: 8,
+    fontSize: textSize.body,
+    paddingHorizontal: space.l + space.xxs,
+    gap: space.s,
     upperCaseSpacing: 0.3,
   },
   compact: {
     height: 36,
-    radius: 10,
-    fontSize: 13,
-    paddingHorizontal: 10,
-    gap: 6,
+    radius: radii.sPlus,
+    fontSize: textSize.footnote,
+    paddingHorizontal: space.sPlus,
+    gap: space.xsPlus,
     upperCaseSpacing: 0,
   },
   large: {
     height: 56,
-    radius: 14,
-    fontSize: 15,
-    paddingHorizontal: 12,
-    gap: 8,
+    radius: radii.mPlus,
+    fontSize: textSize.body,
+    paddingHorizontal: space.m,
+    gap: space.s,
     upperCaseSpacing: 0,
   },
 };
@@ -92,7 +95,7 @@ const SCROLL_ROOM = 16;
 const SCROLL_DURATION_MS = 250;
 const SCROLL_EASING = Easing.bezier(0, 0, 0.58, 1);
 /** Gap between a label and its counter bubble. */
-const BADGE_GAP = 6;
+const BADGE_GAP = space.xsPlus;
 
 /**
  * The selected state: on the phones as the button's selected state; on the web, where a button
@@ -299,7 +302,7 @@ function Chip<T>({
     paddingHorizontal: metrics.paddingHorizontal,
     marginLeft: first ? 0 : metrics.gap,
     justifyContent: metrics.height != null ? 'flex-start' : 'center',
-    ...(metrics.height != null ? { height: metrics.height } : { paddingVertical: 10 }),
+    ...(metrics.height != null ? { height: metrics.height } : { paddingVertical: space.sPlus }),
     ...(expand ? { flex: 1, flexBasis: 0 } : null),
   };
 
@@ -375,7 +378,7 @@ function Chip<T>({
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 16, paddingVertical: 8 },
+  bar: { paddingHorizontal: space.l, paddingVertical: space.s },
   row: { flexDirection: 'row' },
   unclipped: { overflow: 'visible', flexGrow: 0 },
   chip: {

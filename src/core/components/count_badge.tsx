@@ -25,7 +25,7 @@ export function countBadgeText(count: number): string {
 export function CountBadge({
   count,
   color = AppColors.green,
-  textColor = '#FFFFFF',
+  textColor = AppColors.white,
   size = 22,
   testID,
 }: CountBadgeProps) {

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { textSize } from '@/core/theme/text_size';
+
 /**
  * The weekday headers of the date picker's calendar, in place of its own (the builds and Jest
  * hand it this module): written as «Пн Вт Ср Чт Пт Сб Вс», where the platform's one-letter
@@ -61,7 +63,7 @@ function DatePickerDayNames({
 const styles = StyleSheet.create({
   row: { alignItems: 'center', flexDirection: 'row', height: dayNamesHeight },
   cell: { alignItems: 'center', flex: 1 },
-  label: { fontSize: 14 },
+  label: { fontSize: textSize.small },
 });
 
 export default memo(DatePickerDayNames);

@@ -17,13 +17,15 @@ import {
   formatWeekdayShort,
   isSameDay,
 } from '@/core/utils/dates';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { selectedState } from './selected_state';
 import { useStripPointerGestures } from './strip_pointer_gestures';
 
 const CIRCLE = 56;
-const GAP = 12;
-const PADDING = 16;
+const GAP = space.m;
+const PADDING = space.l;
 
 /**
  * The scroll offset that puts circle `index` in the middle of a strip `visible` wide, within the
@@ -197,7 +199,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     paddingHorizontal: PADDING,
-    paddingVertical: 10,
+    paddingVertical: space.sPlus,
     gap: GAP,
     alignItems: 'center',
   },
@@ -214,6 +216,6 @@ const styles = StyleSheet.create({
   todayRing: { borderWidth: 1.5, borderColor: AppColors.green },
   cell: { width: CIRCLE, height: CIRCLE },
   texts: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  day: { fontSize: 18, fontWeight: '700', lineHeight: 21 },
-  weekday: { fontSize: 11, fontWeight: '500', lineHeight: 13 },
+  day: { fontSize: textSize.title, fontWeight: '700', lineHeight: 21 },
+  weekday: { fontSize: textSize.micro, fontWeight: '500', lineHeight: 13 },
 });

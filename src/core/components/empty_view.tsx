@@ -2,6 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { AppIcon } from './app_icon';
 
@@ -34,15 +36,15 @@ export function EmptyView({ message, icon, action, testID }: EmptyViewProps) {
 
 /** The message of the empty and error views: grey 16, line height 1.4, centred, 12 below the icon. */
 export const stateMessageStyle = {
-  marginTop: 12,
+  marginTop: space.m,
   color: AppColors.greyText,
-  fontSize: 16,
+  fontSize: textSize.bodyLarge,
   lineHeight: 22.4,
   textAlign: 'center',
 } as const;
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  box: { alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   message: stateMessageStyle,
-  action: { marginTop: 16 },
+  action: { marginTop: space.l },
 });

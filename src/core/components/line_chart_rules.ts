@@ -8,6 +8,8 @@ import { scaleLinear } from 'd3-scale';
 
 import { addDays, calendarDaysBetween, formatDate, formatDateShort } from '@/core/utils/dates';
 import { formatDecimal } from '@/core/utils/numbers';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 /** One dated value. */
 export interface ChartPoint {
@@ -350,10 +352,10 @@ export function readoutAt(
 export const READOUT = {
   paddingX: 16,
   paddingY: 8,
-  fontSize: 13,
+  fontSize: textSize.footnote,
   lineHeight: 17,
   /** Distance between the point and the box. */
-  gap: 16,
+  gap: space.l,
   /** A generous width of one character of the 13-pixel semi-bold text, until it is measured. */
   charWidth: 8,
 } as const;

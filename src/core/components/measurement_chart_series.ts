@@ -3,7 +3,7 @@ import { AppColors } from '@/core/theme/app_colors';
 
 import type { ChartSeries } from './line_chart_rules';
 
-export const MEASUREMENT_COLORS = { first: AppColors.green, second: '#F5A623' } as const;
+export const MEASUREMENT_COLORS = { first: AppColors.green, second: AppColors.warning } as const;
 
 /** The lines of a parameter's chart: the values, and for a pair also the lower values. */
 export function measurementChartSeries(measurement: Measurement): readonly ChartSeries[] {

@@ -25,6 +25,14 @@ export const pageColumn = {
   paddingHorizontal: PAGE_GUTTER,
 } as const satisfies ViewStyle;
 
+/** The narrower column of a lone form in the middle of the window (the sign-in). */
+export const formColumn = {
+  width: '100%',
+  maxWidth: 440,
+  alignSelf: 'center',
+  paddingHorizontal: space.lPlus,
+} as const satisfies ViewStyle;
+
 export interface PageColumnProps {
   children?: ReactNode;
   /** Spacing within the column (gaps, vertical padding); its width and gutters stay. */

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { textSize } from '@/core/theme/text_size';
 
 import { FitText } from './fit_text';
 
@@ -30,7 +31,7 @@ export interface SectionTitleProps {
 /** A bold heading, announced as a header. */
 export function SectionTitle({
   text,
-  fontSize = 20,
+  fontSize = textSize.titleLarge,
   padding,
   color = AppColors.navy,
   singleLine = false,

@@ -9,6 +9,9 @@ import {
 } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 /** How long a pointer rests on a control before its tooltip shows (web). */
 const HOVER_DELAY_MS = 500;
@@ -148,16 +151,16 @@ const ANCHOR = StyleSheet.create({
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute' },
-  below: { top: '100%', marginTop: 4 },
-  above: { bottom: '100%', marginBottom: 4 },
+  below: { top: '100%', marginTop: space.xs },
+  above: { bottom: '100%', marginBottom: space.xs },
   // Over whatever follows the control while the bubble shows.
   raised: { zIndex: 10 },
   bubble: {
     backgroundColor: AppColors.navy,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    borderRadius: radii.xsPlus,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
     opacity: 0.92,
   },
-  text: { color: AppColors.white, fontSize: 12, lineHeight: 16 },
+  text: { color: AppColors.white, fontSize: textSize.caption, lineHeight: 16 },
 });

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bottomSheetStyles } from '@/core/theme/app_theme';
+import { space } from '@/core/theme/spacing';
 
 import { useOverlayHost } from './overlay_host';
 import { SnackBarHostContext, useSnackBarHost } from './snack_bar_host';
@@ -176,6 +177,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: { width: '100%', maxWidth: 640, alignSelf: 'center', overflow: 'hidden' },
-  handleBox: { alignItems: 'center', paddingVertical: 12 },
+  handleBox: { alignItems: 'center', paddingVertical: space.m },
   content: { flexShrink: 1 },
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { errorMessage } from '@/core/api/api_exception';
 import { AppColors } from '@/core/theme/app_colors';
 import { buttonStyles } from '@/core/theme/app_theme';
+import { space } from '@/core/theme/spacing';
 
 import { AppIcon } from '@/core/components/app_icon';
 import { stateMessageStyle } from '@/core/components/empty_view';
@@ -62,7 +63,7 @@ export interface LoadingViewProps {
 }
 
 /** A centred green progress circle. */
-export function LoadingView({ padding = 32 }: LoadingViewProps) {
+export function LoadingView({ padding = space.xxl }: LoadingViewProps) {
   return (
     <View testID="loading_view" style={[styles.centred, { padding }]}>
       <ActivityIndicator color={AppColors.green} />
@@ -100,7 +101,7 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
-  errorBox: { padding: 24 },
+  errorBox: { padding: space.xl },
   message: stateMessageStyle,
-  retry: { marginTop: 16 },
+  retry: { marginTop: space.l },
 });

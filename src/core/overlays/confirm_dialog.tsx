@@ -4,6 +4,9 @@ import { Button } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { buttonStyles, dialogStyles } from '@/core/theme/app_theme';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { useOverlayHost } from './overlay_host';
 
@@ -111,19 +114,19 @@ function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  dialog: { width: '100%', maxWidth: 560, padding: 24 },
-  message: { marginTop: 16 },
+  dialog: { width: '100%', maxWidth: 560, padding: space.xl },
+  message: { marginTop: space.l },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
     flexWrap: 'wrap',
-    marginTop: 24,
-    gap: 8,
+    marginTop: space.xl,
+    gap: space.s,
   },
-  actionLabel: { fontSize: 16, fontWeight: '600' },
-  confirm: { borderRadius: 12, minWidth: 64 },
+  actionLabel: { fontSize: textSize.bodyLarge, fontWeight: '600' },
+  confirm: { borderRadius: radii.m, minWidth: 64 },
   confirmContent: { minHeight: 44 },
 });

@@ -11,6 +11,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes } from './app_routes';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { AppIcon } from '@/core/components/app_icon';
 import { FitText } from '@/core/components/fit_text';
@@ -55,9 +57,9 @@ export const NAV_ITEMS: readonly NavItem[] = [
   { index: 4, id: 'nav_bill', label: 'Счёт', icon: mdiHandCoinOutline, route: AppRoutes.bill },
 ];
 
-const LABEL_SIZE = 12;
+const LABEL_SIZE = textSize.caption;
 /** Horizontal padding of a button, on either side of its label. */
-const ITEM_PADDING = 2;
+const ITEM_PADDING = space.xxs;
 
 /**
  * The current section for assistive technology: selected on the phones; on the web, where a
@@ -128,10 +130,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: 8,
-    paddingBottom: 8,
+    paddingTop: space.s,
+    paddingBottom: space.s,
     paddingHorizontal: ITEM_PADDING,
-    gap: 3,
+    // Half the icon-to-label room of the design.
+    gap: space.xsPlus / 2,
     minHeight: 60,
   },
   label: { fontSize: LABEL_SIZE, lineHeight: 16, textAlign: 'center' },

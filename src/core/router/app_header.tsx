@@ -9,6 +9,8 @@ import { useBadges, useProfile } from '@/core/models/profile_providers';
 import { AppRoutes } from './app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { iconColor } from '@/core/theme/app_theme';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 import { allowedImageUrl } from '@/core/utils/external_links';
 
 import { AppIcon } from '@/core/components/app_icon';
@@ -151,8 +153,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 4,
-    gap: 4,
+    paddingHorizontal: space.xs,
+    gap: space.xs,
   },
   button: { margin: 0 },
   avatar: {
@@ -172,9 +174,9 @@ const styles = StyleSheet.create({
   },
   name: {
     flex: 1,
-    marginLeft: 6,
+    marginLeft: space.xsPlus,
     color: AppColors.navy,
-    fontSize: 16,
+    fontSize: textSize.bodyLarge,
     fontWeight: '700',
   },
   bellBadge: { position: 'absolute', top: 2, right: 0 },

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 /** Shown instead of the app when the build names a server the app must not talk to. */
 export function ConfigProblemScreen({ message }: { message: string }) {
@@ -22,10 +24,20 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
-    gap: 12,
+    padding: space.xxl,
+    gap: space.m,
     backgroundColor: AppColors.baseBackground,
   },
-  title: { fontSize: 20, fontWeight: '700', color: AppColors.navy, textAlign: 'center' },
-  message: { fontSize: 16, lineHeight: 22, color: AppColors.greyText, textAlign: 'center' },
+  title: {
+    fontSize: textSize.titleLarge,
+    fontWeight: '700',
+    color: AppColors.navy,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: textSize.bodyLarge,
+    lineHeight: 22,
+    color: AppColors.greyText,
+    textAlign: 'center',
+  },
 });

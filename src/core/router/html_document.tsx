@@ -1,6 +1,8 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { AppColors } from '@/core/theme/app_colors';
+
 /** The HTML around every pre-rendered page of the web build. */
 export function HtmlDocument({ children }: PropsWithChildren) {
   return (
@@ -9,10 +11,14 @@ export function HtmlDocument({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-        <meta name="theme-color" content="#F4F6F7" />
+        <meta name="theme-color" content={AppColors.baseBackground} />
         <meta name="description" content="Личный кабинет гостя Tavra" />
         <ScrollViewStyleReset />
-        <style dangerouslySetInnerHTML={{ __html: 'body{background-color:#F4F6F7;}' }} />
+        <style
+          dangerouslySetInnerHTML={{
+            __html: `body{background-color:${AppColors.baseBackground};}`,
+          }}
+        />
       </head>
       <body>{children}</body>
     </html>

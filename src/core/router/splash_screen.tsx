@@ -11,6 +11,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AppLogo } from '@/core/components/app_logo';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
 
 /** The logo and a spinner on the app's gradient while the stored sign-in is read. */
 export function SplashScreen({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -37,5 +38,5 @@ export function SplashScreen({ style }: { style?: StyleProp<ViewStyle> }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  spinner: { marginTop: 24 },
+  spinner: { marginTop: space.xl },
 });

@@ -33,6 +33,33 @@ export const AppColors = {
   headerStrip: '#F2F4F5',
   /** The solid body of a flat screen. */
   flatBody: '#E9EDF1',
+  /** Things under way or waiting, ratings, the second series of a chart. */
+  warning: '#F5A623',
+  /** An unchosen star of a rating. */
+  idleStar: '#C4C8CE',
+  /** Soft background of an error note or a row that needs attention. */
+  errorContainer: '#FDECEF',
+  /** Soft background of a done or positive note. */
+  successContainer: '#E3F4EC',
+  /** Background of a chosen answer option. */
+  selectedOption: '#EEF8F3',
+  /** Background of a neutral tag (planned, secondary). */
+  neutralTag: '#E9EDF1',
+  /** Background of a grey tag on a pale card. */
+  mutedTag: '#E6E8EB',
+  /** Background of an option not chosen, a past item's card. */
+  idleSurface: '#F3F5F6',
+  /** The marker of a read notification. */
+  readMarker: '#EEF0F2',
+  /** Background of a done schedule item. */
+  doneItem: '#F1F3F5',
+  /** Background of a home tile. */
+  tile: '#EDF0F3',
+  /** Background of the return-visit tile. */
+  returnTile: '#E1F3EA',
+  /** The light and middle greens between mint and dark green in the drawings. */
+  illustrationLightGreen: '#9ED6BF',
+  illustrationMidGreen: '#3E9874',
 } as const;
 
 export type AppColor = (typeof AppColors)[keyof typeof AppColors];

@@ -2,6 +2,7 @@ import type { TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppColors } from './app_colors';
+import { textSize } from './text_size';
 
 export { AppColors } from './app_colors';
 
@@ -41,20 +42,20 @@ const role = (
  * Roles without a colour of their own inherit the surrounding text colour.
  */
 export const textStyles: Record<TextRole, TextStyle> = {
-  displaySmall: role(36, '700', 1.15, AppColors.navy),
-  headlineLarge: role(32, '700', 1.15, AppColors.navy),
-  headlineMedium: role(26, '700', 1.2, AppColors.navy),
-  headlineSmall: role(22, '700', 1.2, AppColors.text),
-  titleLarge: role(20, '700', 1.25, AppColors.navy),
-  titleMedium: role(18, '600', 1.3, AppColors.text),
+  displaySmall: role(textSize.displayLarge, '700', 1.15, AppColors.navy),
+  headlineLarge: role(textSize.display, '700', 1.15, AppColors.navy),
+  headlineMedium: role(textSize.pageTitle, '700', 1.2, AppColors.navy),
+  headlineSmall: role(textSize.headlineSmall, '700', 1.2, AppColors.text),
+  titleLarge: role(textSize.titleLarge, '700', 1.25, AppColors.navy),
+  titleMedium: role(textSize.title, '600', 1.3, AppColors.text),
   // Roles without a stated line height keep the Material proportions.
-  titleSmall: role(16, '600', 1.43, AppColors.text),
-  bodyLarge: role(16, '400', 1.4, AppColors.text),
-  bodyMedium: role(15, '400', 1.4, AppColors.text),
-  bodySmall: role(14, '400', 1.35, AppColors.greyText),
-  labelLarge: role(16, '600', 1.43),
-  labelMedium: role(14, '500', 1.33),
-  labelSmall: role(12, '400', 1.3, AppColors.lightGrey),
+  titleSmall: role(textSize.bodyLarge, '600', 1.43, AppColors.text),
+  bodyLarge: role(textSize.bodyLarge, '400', 1.4, AppColors.text),
+  bodyMedium: role(textSize.body, '400', 1.4, AppColors.text),
+  bodySmall: role(textSize.small, '400', 1.35, AppColors.greyText),
+  labelLarge: role(textSize.bodyLarge, '600', 1.43),
+  labelMedium: role(textSize.small, '500', 1.33),
+  labelSmall: role(textSize.caption, '400', 1.3, AppColors.lightGrey),
 };
 
 /**

@@ -4,11 +4,14 @@ import { Button } from 'react-native-paper';
 
 import { AppCard } from '@/core/components/app_card';
 import { AppLogo } from '@/core/components/app_logo';
+import { formColumn } from '@/core/components/page_column';
 import { AppScaffold } from '@/core/router/app_scaffold';
 import { AppConfig, type DemoCredentials } from '@/core/config/app_config';
 import { useAppContainer } from '@/core/state/app_container_context';
 import { useAction } from '@/core/overlays/use_action';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { reportSignInSucceeded } from './autofill';
 import { LoginForm, type LoginFields } from './parts/login_form';
@@ -50,7 +53,7 @@ export function LoginScreen({
           Личный кабинет гостя
         </Text>
         <SignOutNotice />
-        <AppCard padding={20} style={styles.card}>
+        <AppCard padding={space.lPlus} style={styles.card}>
           <LoginForm
             busy={busy}
             errorMessage={error}
@@ -81,23 +84,25 @@ export function LoginScreen({
 
 const styles = StyleSheet.create({
   scroll: {
+    ...formColumn,
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 440,
-    paddingHorizontal: 20,
-    paddingVertical: 32,
-    gap: 12,
+    paddingVertical: space.xxl,
+    gap: space.m,
   },
-  product: { fontSize: 28, fontWeight: '700', color: AppColors.darkGreen, textAlign: 'center' },
+  product: {
+    fontSize: textSize.figure,
+    fontWeight: '700',
+    color: AppColors.darkGreen,
+    textAlign: 'center',
+  },
   title: {
-    fontSize: 20,
+    fontSize: textSize.titleLarge,
     fontWeight: '700',
     color: AppColors.navy,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: space.s,
   },
   card: { alignSelf: 'stretch' },
 });

@@ -11,6 +11,7 @@ import { useConfirmDialog } from '@/core/overlays/dialogs';
 import { SectionTitle } from '@/core/components/section_title';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
 import { formatMoney } from '@/core/utils/money';
@@ -200,19 +201,19 @@ const styles = StyleSheet.create({
     gap: space.s,
     marginTop: space.m,
     padding: space.m,
-    borderRadius: 12,
+    borderRadius: radii.m,
     backgroundColor: AppColors.mint,
   },
   paidText: { color: AppColors.darkGreen, fontWeight: '700', flex: 1 },
   category: { paddingVertical: space.xs },
   bar: {
     height: 4,
-    borderRadius: 2,
+    borderRadius: radii.xxs,
     backgroundColor: AppColors.outline,
     overflow: 'hidden',
     marginTop: space.xs,
   },
-  barFill: { height: 4, borderRadius: 2, backgroundColor: AppColors.green },
+  barFill: { height: 4, borderRadius: radii.xxs, backgroundColor: AppColors.green },
   grey: { color: AppColors.greyText },
   payment: { paddingVertical: space.s },
 });

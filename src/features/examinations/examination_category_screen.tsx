@@ -8,6 +8,8 @@ import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view
 import { SectionTitle } from '@/core/components/section_title';
 import { AppRoutes, textParam } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { type ExaminationCategory, MEASUREMENTS_CATEGORY } from './examinations_models';
 import { useExaminationCategories, useExaminationsByCategory } from './examinations_providers';
@@ -57,8 +59,8 @@ function CategoryExaminations({ code }: { code: string }) {
       >
         <SectionTitle
           text={categoryTitle(code, categories.status === 'success' ? categories.data : undefined)}
-          fontSize={26}
-          padding={{ paddingBottom: 16 }}
+          fontSize={textSize.pageTitle}
+          padding={{ paddingBottom: space.l }}
           testID="examinations_category_title"
         />
         <ExaminationAsyncView

@@ -13,6 +13,7 @@ import { intParam } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import type { Examination } from './examinations_models';
 import { useExamination } from './examinations_providers';
@@ -60,7 +61,11 @@ export function ExaminationContent({ examination }: { examination: Examination }
   return (
     <View style={styles.column}>
       <View style={styles.heading}>
-        <SectionTitle text={examination.title} fontSize={26} testID="examinations_detail_title" />
+        <SectionTitle
+          text={examination.title}
+          fontSize={textSize.pageTitle}
+          testID="examinations_detail_title"
+        />
         <View style={styles.tags}>
           <ExaminationDateTag date={examination.date} />
           <ExaminationStatusTag status={status} />
@@ -78,7 +83,7 @@ export function ExaminationContent({ examination }: { examination: Examination }
       ) : status !== 'ready' ? (
         <AppCard testID="examinations_pending">
           <View style={styles.pending}>
-            <AppIcon path={mdiTimerSandEmpty} size={28} color="#F5A623" />
+            <AppIcon path={mdiTimerSandEmpty} size={28} color={AppColors.warning} />
             <AppText role="bodyMedium" style={styles.flex}>
               Исследование ещё не завершено. Результаты и заключение появятся здесь, как только врач
               их внесёт.

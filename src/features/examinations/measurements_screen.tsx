@@ -9,6 +9,8 @@ import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view
 import { SectionTitle } from '@/core/components/section_title';
 import { useMeasurements } from '@/core/models/measurements_providers';
 import { useRefresh } from '@/core/state/use_refresh';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { screenStyles as styles } from './examinations_screen';
 import { MeasurementCard } from './parts/measurement_card';
@@ -25,7 +27,11 @@ export function MeasurementsScreen() {
         tabIndex={0}
         contentContainerStyle={styles.content}
       >
-        <SectionTitle text="Измеряемые параметры" fontSize={26} padding={{ paddingBottom: 16 }} />
+        <SectionTitle
+          text="Измеряемые параметры"
+          fontSize={textSize.pageTitle}
+          padding={{ paddingBottom: space.l }}
+        />
         <AsyncValueView
           value={measurements}
           onRetry={() => void measurements.refetch()}

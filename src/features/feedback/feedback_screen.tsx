@@ -10,6 +10,8 @@ import { pageColumn } from '@/core/components/page_column';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import type { FeedbackPage } from './feedback_models';
 import { useFeedbackPage } from './feedback_providers';
@@ -50,7 +52,7 @@ function FeedbackContent({ page }: { page: FeedbackPage }) {
   const router = useRouter();
   return (
     <View style={styles.column}>
-      <SectionTitle text={page.title} fontSize={26} testID="feedback_title" />
+      <SectionTitle text={page.title} fontSize={textSize.pageTitle} testID="feedback_title" />
       {page.intro !== '' ? <Text style={styles.intro}>{page.intro}</Text> : null}
       {page.surveys.map((survey) => (
         <SurveyCard
@@ -65,7 +67,7 @@ function FeedbackContent({ page }: { page: FeedbackPage }) {
 }
 
 const styles = StyleSheet.create({
-  content: { ...pageColumn, flexGrow: 1, paddingTop: 16, paddingBottom: 32 },
-  column: { gap: 12 },
-  intro: { fontSize: 15, lineHeight: 21, color: AppColors.greyText },
+  content: { ...pageColumn, flexGrow: 1, paddingTop: space.l, paddingBottom: space.xxl },
+  column: { gap: space.m },
+  intro: { fontSize: textSize.body, lineHeight: 21, color: AppColors.greyText },
 });

@@ -17,6 +17,8 @@ import { useAction } from '@/core/overlays/use_action';
 import { useIntent } from '@/core/overlays/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { findSurvey, type Survey } from './feedback_models';
 import { feedbackKeys, useFeedbackPage } from './feedback_providers';
@@ -138,11 +140,15 @@ function SurveyForm({ survey, onClose }: { survey: Survey; onClose: () => void }
       contentContainerStyle={styles.content}
     >
       <View style={styles.head}>
-        <SectionTitle text={survey.title} fontSize={24} testID="survey_title" />
+        <SectionTitle text={survey.title} fontSize={textSize.headline} testID="survey_title" />
         {subtitle !== '' ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {survey.completed ? (
-        <AppCard testID="survey_completed_note" backgroundColor="#E3F4EC" padding={14}>
+        <AppCard
+          testID="survey_completed_note"
+          backgroundColor={AppColors.successContainer}
+          padding={space.mPlus}
+        >
           <View style={styles.noteRow}>
             <AppIcon path={mdiCheckCircleOutline} size={22} color={AppColors.darkGreen} />
             <Text style={styles.noteText}>
@@ -183,10 +189,10 @@ function SurveyForm({ survey, onClose }: { survey: Survey; onClose: () => void }
 }
 
 const styles = StyleSheet.create({
-  content: { ...pageColumn, paddingTop: 16, paddingBottom: 32, gap: 12 },
-  head: { gap: 4 },
-  subtitle: { fontSize: 15, lineHeight: 21, color: AppColors.greyText },
-  noteRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  noteText: { flex: 1, fontSize: 14, lineHeight: 20, color: AppColors.darkGreen },
-  note: { fontSize: 13, color: AppColors.greyText },
+  content: { ...pageColumn, paddingTop: space.l, paddingBottom: space.xxl, gap: space.m },
+  head: { gap: space.xs },
+  subtitle: { fontSize: textSize.body, lineHeight: 21, color: AppColors.greyText },
+  noteRow: { flexDirection: 'row', alignItems: 'center', gap: space.sPlus },
+  noteText: { flex: 1, fontSize: textSize.small, lineHeight: 20, color: AppColors.darkGreen },
+  note: { fontSize: textSize.footnote, color: AppColors.greyText },
 });

@@ -7,6 +7,7 @@ import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view
 import { useBadges, useProfile } from '@/core/models/profile_providers';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
+import { space } from '@/core/theme/spacing';
 
 import {
   BillIllustration,
@@ -23,7 +24,7 @@ import { HomeTile, ReturnVisitTile, type TileIllustrationAlignment } from './hom
 
 /** The content is at most this wide, centred on wide screens. */
 const MAX_CONTENT_WIDTH = 600;
-const GAP = 14;
+const GAP = space.mPlus;
 const TILE_HEIGHT = 170;
 
 /** Horizontal margin of the home content on a screen `width` wide. */
@@ -153,7 +154,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  scrollContent: { paddingTop: 8, paddingBottom: 24 },
+  scrollContent: { paddingTop: space.s, paddingBottom: space.xl },
   content: { gap: GAP },
   grid: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },

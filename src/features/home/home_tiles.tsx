@@ -14,6 +14,9 @@ import { AppIcon } from '@/core/components/app_icon';
 import { CountBadge, countBadgeText } from '@/core/components/count_badge';
 import { FitText } from '@/core/components/fit_text';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 /** Where a tile's illustration sits inside its area. */
 export type TileIllustrationAlignment = 'bottomRight' | 'bottomCenter';
@@ -32,12 +35,10 @@ export interface HomeTileProps {
 }
 
 /** The tiles' own pale grey, a shade darker than the top of the home gradient. */
-export const TILE_BACKGROUND = '#EDF0F3';
-export const RETURN_TILE_BACKGROUND = '#E1F3EA';
 
-const TITLE_SIZE = 20;
-const TITLE_PADDING = 16;
-const BADGE_GAP = 6;
+const TITLE_SIZE = textSize.titleLarge;
+const TITLE_PADDING = space.l;
+const BADGE_GAP = space.xsPlus;
 
 /**
  * A tile's accessible name: what it shows (the title and the counter as drawn), so that voice
@@ -71,7 +72,7 @@ export function HomeTile({
       testID={key}
       accessibilityRole="button"
       accessibilityLabel={tileLabel(spoken, badgeCount)}
-      backgroundColor={TILE_BACKGROUND}
+      backgroundColor={AppColors.tile}
       padding={0}
       onPress={onPress}
       style={style}
@@ -116,8 +117,8 @@ export function ReturnVisitTile({ onPress }: { onPress: () => void }) {
       testID="home_tile_return"
       accessibilityRole="button"
       accessibilityLabel="Вернуться снова. Оставьте заявку на следующий заезд"
-      backgroundColor={RETURN_TILE_BACKGROUND}
-      padding={18}
+      backgroundColor={AppColors.returnTile}
+      padding={space.l + space.xxs}
       onPress={onPress}
     >
       <View style={styles.returnRow}>
@@ -160,14 +161,19 @@ const styles = StyleSheet.create({
     lineHeight: TITLE_SIZE * 1.2,
     textAlign: 'left',
   },
-  returnRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
-  returnTexts: { flex: 1, gap: 4 },
-  returnTitle: { color: AppColors.navy, fontSize: 18, fontWeight: '700', lineHeight: 23 },
-  returnSubtitle: { color: AppColors.greyText, fontSize: 14, lineHeight: 19 },
+  returnRow: { flexDirection: 'row', alignItems: 'flex-end', gap: space.m },
+  returnTexts: { flex: 1, gap: space.xs },
+  returnTitle: {
+    color: AppColors.navy,
+    fontSize: textSize.title,
+    fontWeight: '700',
+    lineHeight: 23,
+  },
+  returnSubtitle: { color: AppColors.greyText, fontSize: textSize.small, lineHeight: 19 },
   check: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.lPlus,
     backgroundColor: AppColors.green,
     alignItems: 'center',
     justifyContent: 'center',

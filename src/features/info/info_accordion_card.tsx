@@ -4,6 +4,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { infoIcon } from './info_icons';
 import type { InfoItem } from './info_models';
@@ -66,19 +69,31 @@ export function InfoAccordionCard({ item }: { item: InfoItem }) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 16,
+    borderRadius: radii.l,
     overflow: 'hidden',
     boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.08)',
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, minHeight: 56 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    padding: space.l,
+    minHeight: 56,
+  },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', lineHeight: 21, color: AppColors.navy },
+  title: {
+    flex: 1,
+    fontSize: textSize.bodyLarge,
+    fontWeight: '700',
+    lineHeight: 21,
+    color: AppColors.navy,
+  },
   clip: { overflow: 'hidden' },
   measure: { position: 'absolute', top: 0, left: 0, right: 0 },
   body: {
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-    fontSize: 15,
+    paddingHorizontal: space.l,
+    paddingBottom: space.l,
+    fontSize: textSize.body,
     lineHeight: 22,
     color: AppColors.text,
   },

@@ -6,12 +6,11 @@ import { AppIcon } from '@/core/components/app_icon';
 import { AppTag } from '@/core/components/app_tag';
 import { AppColors } from '@/core/theme/app_colors';
 import { formatDate, formatDurationMinutes, formatWeekdayLong } from '@/core/utils/dates';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { lectureActionEnabled, type Lecture } from './info_models';
-
-const PAST_CARD = '#F3F5F6';
-const GREY_TAG = '#E6E8EB';
-const PALE_GREEN = '#E3F4EC';
 
 export interface LectureCardProps {
   lecture: Lecture;
@@ -22,21 +21,27 @@ export interface LectureCardProps {
 
 function StatusTag({ lecture, outsideStay }: { lecture: Lecture; outsideStay: boolean }) {
   if (lecture.isPast) {
-    return <AppTag text="Прошла" backgroundColor={GREY_TAG} textColor={AppColors.greyText} />;
+    return (
+      <AppTag text="Прошла" backgroundColor={AppColors.mutedTag} textColor={AppColors.greyText} />
+    );
   }
   if (lecture.isSignedUp) {
     return (
       <AppTag
         text="Вы записаны"
         icon={mdiCheck}
-        backgroundColor={PALE_GREEN}
+        backgroundColor={AppColors.successContainer}
         textColor={AppColors.darkGreen}
       />
     );
   }
   if (outsideStay) {
     return (
-      <AppTag text="Вне дат пребывания" backgroundColor={GREY_TAG} textColor={AppColors.greyText} />
+      <AppTag
+        text="Вне дат пребывания"
+        backgroundColor={AppColors.mutedTag}
+        textColor={AppColors.greyText}
+      />
     );
   }
   return null;
@@ -61,7 +66,10 @@ export function LectureCard({ lecture, onToggle, busy, outsideStay }: LectureCar
   return (
     <View
       testID={`lecture_${lecture.id}`}
-      style={[styles.card, { backgroundColor: lecture.isPast ? PAST_CARD : AppColors.white }]}
+      style={[
+        styles.card,
+        { backgroundColor: lecture.isPast ? AppColors.idleSurface : AppColors.white },
+      ]}
     >
       <View style={styles.tags}>
         <AppTag
@@ -94,11 +102,16 @@ export function LectureCard({ lecture, onToggle, busy, outsideStay }: LectureCar
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, padding: 16, gap: 10, boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.08)' },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  weekday: { fontSize: 14, color: AppColors.greyText },
-  title: { fontSize: 17, fontWeight: '700', lineHeight: 22, color: AppColors.navy },
-  details: { gap: 6 },
-  detail: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  detailText: { flex: 1, fontSize: 14, lineHeight: 19, color: AppColors.text },
+  card: {
+    borderRadius: radii.l,
+    padding: space.l,
+    gap: space.sPlus,
+    boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.08)',
+  },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.s },
+  weekday: { fontSize: textSize.small, color: AppColors.greyText },
+  title: { fontSize: textSize.lead, fontWeight: '700', lineHeight: 22, color: AppColors.navy },
+  details: { gap: space.xsPlus },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  detailText: { flex: 1, fontSize: textSize.small, lineHeight: 19, color: AppColors.text },
 });

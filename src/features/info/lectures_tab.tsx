@@ -17,6 +17,8 @@ import { useIntent } from '@/core/overlays/use_intent';
 import { useRefresh } from '@/core/state/use_refresh';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { isOutsideStay, type Lecture, splitLectures } from './info_models';
 import { infoKeys, useLectures } from './info_providers';
@@ -98,7 +100,11 @@ export function LecturesTab() {
             {upcoming.map(card)}
             {past.length > 0 ? (
               <View testID="lectures_past">
-                <SectionTitle text="Прошедшие лекции" fontSize={18} padding={{ paddingTop: 8 }} />
+                <SectionTitle
+                  text="Прошедшие лекции"
+                  fontSize={textSize.title}
+                  padding={{ paddingTop: space.s }}
+                />
               </View>
             ) : null}
             {past.map(card)}
@@ -183,7 +189,7 @@ function LectureItem({
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1, justifyContent: 'center' },
-  content: { ...pageColumn, paddingTop: 16, paddingBottom: 32, gap: 12 },
-  note: { fontSize: 14, lineHeight: 20, color: AppColors.greyText },
-  none: { fontSize: 15, color: AppColors.text },
+  content: { ...pageColumn, paddingTop: space.l, paddingBottom: space.xxl, gap: space.m },
+  note: { fontSize: textSize.small, lineHeight: 20, color: AppColors.greyText },
+  none: { fontSize: textSize.body, color: AppColors.text },
 });

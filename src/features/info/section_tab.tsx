@@ -8,6 +8,7 @@ import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view
 import { pageColumn } from '@/core/components/page_column';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
 
 import { InfoAccordionCard } from './info_accordion_card';
 import { useInfoSection } from './info_providers';
@@ -44,5 +45,5 @@ export function SectionTab({ code }: { code: string }) {
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1, justifyContent: 'center' },
-  content: { ...pageColumn, paddingTop: 16, paddingBottom: 32, gap: 12 },
+  content: { ...pageColumn, paddingTop: space.l, paddingBottom: space.xxl, gap: space.m },
 });

@@ -16,6 +16,7 @@ import { useClinicToday } from '@/core/models/profile_providers';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { ReturnRequestCard } from './parts/return_request_card';
 import { ReturnRequestForm } from './parts/return_request_form';
@@ -106,7 +107,11 @@ export function ReturnVisitScreen() {
             data={form}
           />
         )}
-        <SectionTitle text="Мои заявки" fontSize={18} padding={{ paddingTop: space.m }} />
+        <SectionTitle
+          text="Мои заявки"
+          fontSize={textSize.title}
+          padding={{ paddingTop: space.m }}
+        />
         <AsyncValueView
           value={requests}
           onRetry={() => void requests.refetch()}

@@ -17,6 +17,7 @@ import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { dividerStyle } from '@/core/theme/app_theme';
 import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { ServiceRow } from './parts/service_row';
 import { showServiceBookingSheet } from './service_booking_sheet';
@@ -43,7 +44,11 @@ export function ServicesScreen() {
             contentContainerStyle={[pageColumn, styles.content]}
           >
             <View>
-              <SectionTitle text="Услуги" fontSize={24} padding={{ paddingBottom: space.xs }} />
+              <SectionTitle
+                text="Услуги"
+                fontSize={textSize.headline}
+                padding={{ paddingBottom: space.xs }}
+              />
               <AppText role="bodyMedium" color={AppColors.greyText}>
                 Выберите процедуру, день и удобное время — запись появится в расписании и в счёте.
               </AppText>

@@ -16,6 +16,7 @@ import { textParam } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { ValueCard } from './parts/value_card';
 import { bioUnitWord } from './trajectory_format';
@@ -37,7 +38,7 @@ export function BioMetricContent({ metric }: { metric: BioMetric }) {
   );
   return (
     <View style={styles.column}>
-      <SectionTitle text={metric.title} fontSize={32} />
+      <SectionTitle text={metric.title} fontSize={textSize.display} />
       {metric.subtitle !== '' ? <AppText role="bodySmall">{metric.subtitle}</AppText> : null}
       <ValueCard metric={metric} />
       <AppCard shadow testID="trajectory_bio_chart_card">
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
   content: detailStyles.content,
   column: { gap: space.l },
   cardTitle: { marginBottom: space.m },
-  recommendations: { gap: 10 },
+  recommendations: { gap: space.sPlus },
   recommendation: { flexDirection: 'row', alignItems: 'flex-start', gap: space.s },
   flex: { flex: 1 },
 });

@@ -58,7 +58,7 @@ export function DocumentContent({ document }: { document: MedicalDocument }) {
   const body = documentBody(document);
   const doctor = document.doctor !== null && document.doctor !== '' ? document.doctor : null;
   return (
-    <AppCard shadow padding={20}>
+    <AppCard shadow padding={space.lPlus}>
       <View style={styles.column}>
         <View style={styles.top}>
           <AppTag

@@ -6,6 +6,7 @@ import { type ChipTab, ChipTabs } from '@/core/components/chip_tabs';
 import { useInertWhileHidden } from '@/core/router/page_focus';
 import { PageColumn } from '@/core/components/page_column';
 import { useBadges } from '@/core/models/profile_providers';
+import { radii } from '@/core/theme/radii';
 
 import { BioAgeTab } from './parts/bio_age_tab';
 import { DiagnosesTab } from './parts/diagnoses_tab';
@@ -84,7 +85,7 @@ export function TrajectoryScreen() {
           onSelect={select}
           style="green"
           size="large"
-          radius={10}
+          radius={radii.sPlus}
           maxLabelWidth={140}
         />
       </PageColumn>

@@ -4,6 +4,9 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 /** The server's refusal, tinted red and announced when it appears. */
 export function LoginErrorBox({ message }: { message: string }) {
@@ -29,11 +32,11 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
+    gap: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sPlus,
+    borderRadius: radii.m,
     backgroundColor: 'rgba(229, 50, 90, 0.08)',
   },
-  text: { flex: 1, color: AppColors.red, fontSize: 14, lineHeight: 19 },
+  text: { flex: 1, color: AppColors.red, fontSize: textSize.small, lineHeight: 19 },
 });

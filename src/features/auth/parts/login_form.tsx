@@ -8,6 +8,9 @@ import { FormTextField } from '@/core/components/form_text_field';
 import { WithTooltip } from '@/core/components/tooltip';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { LoginErrorBox } from './login_error_box';
 
@@ -124,8 +127,8 @@ export function LoginForm({ busy, errorMessage, onSubmit, onInvalid, fill }: Log
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14 },
-  button: { borderRadius: 12, marginTop: 4 },
+  form: { gap: space.mPlus },
+  button: { borderRadius: radii.m, marginTop: space.xs },
   buttonContent: { minHeight: 52 },
-  buttonLabel: { fontSize: 16, fontWeight: '700' },
+  buttonLabel: { fontSize: textSize.bodyLarge, fontWeight: '700' },
 });

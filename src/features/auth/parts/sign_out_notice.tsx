@@ -8,6 +8,8 @@ import { AppText } from '@/core/components/app_text';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useAppContainer } from '@/core/state/app_container_context';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
 
 /**
  * Why the guest was signed out, when the sign-out said so (a changed password). Such a sign-in
@@ -48,9 +50,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
+    gap: space.s,
+    padding: space.m,
+    borderRadius: radii.m,
     backgroundColor: AppColors.mint,
   },
   text: { flex: 1, color: AppColors.navy },

@@ -8,15 +8,16 @@ import { AppTag } from '@/core/components/app_tag';
 import { AppText } from '@/core/components/app_text';
 import { FitText } from '@/core/components/fit_text';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
 import { formatDiscount, formatMoney } from '@/core/utils/money';
+import { textSize } from '@/core/theme/text_size';
 
 import { type BillDetail, type BillItem, isCancelled } from '../bill_models';
 
 const TOGGLE_MS = 200;
 const EASE_OUT = Easing.out(Easing.cubic);
-const PALE_RED = '#FDECEF';
 
 /** The code (trimmed, when there is one) in bold before the name. */
 function ItemName({ item, cancelled }: { item: BillItem; cancelled: boolean }) {
@@ -206,14 +207,14 @@ const styles = StyleSheet.create({
   code: { fontWeight: '700' },
   greyText: { color: AppColors.greyText },
   amounts: { width: '36%', alignItems: 'flex-end' },
-  amountLabel: { fontSize: 12, color: AppColors.greyText, textAlign: 'right' },
-  price: { fontSize: 14, color: AppColors.text, textAlign: 'right' },
-  discount: { fontSize: 13, color: AppColors.greyText, textAlign: 'right' },
+  amountLabel: { fontSize: textSize.caption, color: AppColors.greyText, textAlign: 'right' },
+  price: { fontSize: textSize.small, color: AppColors.text, textAlign: 'right' },
+  discount: { fontSize: textSize.footnote, color: AppColors.greyText, textAlign: 'right' },
   rule: { alignSelf: 'stretch', height: 1, marginVertical: space.xs },
-  total: { fontSize: 17, fontWeight: '700', color: AppColors.navy, textAlign: 'right' },
+  total: { fontSize: textSize.lead, fontWeight: '700', color: AppColors.navy, textAlign: 'right' },
   totalCancelled: { color: AppColors.greyText, textDecorationLine: 'line-through' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.s },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 32 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: space.xxs, minHeight: 32 },
   toggleLabel: { color: AppColors.darkGreen },
   reason: {
     flexDirection: 'row',
@@ -221,8 +222,8 @@ const styles = StyleSheet.create({
     gap: space.s,
     marginTop: space.s,
     padding: space.s,
-    borderRadius: 10,
-    backgroundColor: PALE_RED,
+    borderRadius: radii.sPlus,
+    backgroundColor: AppColors.errorContainer,
   },
   reasonText: { flex: 1, color: AppColors.text },
   reasonLabel: { fontWeight: '600' },

@@ -5,6 +5,7 @@ import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 import { formatTime } from '@/core/utils/dates';
+import { textSize } from '@/core/theme/text_size';
 
 import type { ChatMessage } from '../chat_models';
 
@@ -44,20 +45,21 @@ const RADIUS = 18;
 const TAIL = 4;
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: space.l, paddingVertical: 3 },
+  // Each row keeps half the room between two bubbles above and below it.
+  row: { paddingHorizontal: space.l, paddingVertical: space.xsPlus / 2 },
   rowOwn: { alignItems: 'flex-end' },
   rowStaff: { alignItems: 'flex-start' },
   author: {
     color: AppColors.green,
     fontWeight: '600',
-    marginBottom: 2,
+    marginBottom: space.xxs,
     marginHorizontal: space.xs,
   },
   bubble: {
     maxWidth: '78%',
     paddingHorizontal: space.m,
     paddingTop: space.s,
-    paddingBottom: 6,
+    paddingBottom: space.xsPlus,
     borderRadius: RADIUS,
   },
   bubbleOwn: { backgroundColor: AppColors.green, borderBottomRightRadius: TAIL },
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
   },
   textOwn: { color: AppColors.white },
   textStaff: { color: AppColors.text },
-  time: { alignSelf: 'flex-end', marginTop: 2, fontSize: 11 },
+  time: { alignSelf: 'flex-end', marginTop: space.xxs, fontSize: textSize.micro },
   timeOwn: { color: 'rgba(255, 255, 255, 0.85)' },
   timeStaff: { color: AppColors.lightGrey },
 });

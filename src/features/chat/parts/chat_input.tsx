@@ -14,6 +14,7 @@ import { WithTooltip } from '@/core/components/tooltip';
 import { PageColumn } from '@/core/components/page_column';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 /** Longer input is cut here. */
 export const CHAT_MAX_LENGTH = 2000;
@@ -109,12 +110,12 @@ const styles = StyleSheet.create({
     minHeight: SEND_SIZE,
     maxHeight: LINE_HEIGHT * MAX_LINES + 24,
     paddingHorizontal: space.l,
-    paddingTop: 12,
-    paddingBottom: 12,
-    borderRadius: 22,
+    paddingTop: space.m,
+    paddingBottom: space.m,
+    borderRadius: SEND_SIZE / 2,
     backgroundColor: AppColors.baseBackground,
     color: AppColors.text,
-    fontSize: 16,
+    fontSize: textSize.bodyLarge,
     lineHeight: LINE_HEIGHT,
   },
   sendButton: { margin: 0, width: SEND_SIZE, height: SEND_SIZE, borderRadius: SEND_SIZE / 2 },

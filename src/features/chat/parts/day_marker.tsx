@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { formatDayMonth } from '@/core/utils/dates';
 
@@ -23,7 +24,7 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center', paddingVertical: space.s },
   pill: {
     backgroundColor: AppColors.white,
-    borderRadius: 12,
+    borderRadius: radii.m,
     paddingHorizontal: space.m,
     paddingVertical: space.xs,
   },

@@ -23,7 +23,7 @@ export function CategoryCard({
       testID={`examinations_category_${category.code}`}
       accessibilityLabel={category.title}
       onPress={onPress}
-      padding={20}
+      padding={space.lPlus}
       shadow
     >
       <View style={styles.row}>

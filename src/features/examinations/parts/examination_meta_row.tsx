@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/core/components/app_icon';
 import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
 
 /** A person icon and a text that wraps: the doctor of an examination. */
 export function ExaminationMetaRow({ text }: { text: string }) {
@@ -18,6 +19,6 @@ export function ExaminationMetaRow({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xsPlus },
   text: { flex: 1 },
 });

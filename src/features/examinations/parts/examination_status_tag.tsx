@@ -7,7 +7,7 @@ import { formatDate } from '@/core/utils/dates';
 import { ExaminationStatus } from '../examinations_models';
 
 const LOOK: Readonly<Record<ExaminationStatus, { bg: string; fg: string; icon: string }>> = {
-  scheduled: { bg: '#E9EDF1', fg: AppColors.greyText, icon: mdiCalendarBlankOutline },
+  scheduled: { bg: AppColors.neutralTag, fg: AppColors.greyText, icon: mdiCalendarBlankOutline },
   inProgress: { bg: 'rgba(245, 166, 35, 0.18)', fg: AppColors.navy, icon: mdiTimerSandEmpty },
   ready: { bg: AppColors.mint, fg: AppColors.darkGreen, icon: mdiCheckCircleOutline },
 };

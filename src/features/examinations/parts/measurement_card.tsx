@@ -16,6 +16,7 @@ import {
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 import { formatDate, formatDateShort } from '@/core/utils/dates';
+import { textSize } from '@/core/theme/text_size';
 
 import { useAddMeasurementDialog } from './add_measurement_dialog';
 
@@ -93,6 +94,6 @@ const styles = StyleSheet.create({
   column: { gap: space.m },
   titleRow: { flexDirection: 'row', alignItems: 'baseline', gap: space.s },
   title: { flex: 1, fontWeight: '700' },
-  latest: { fontSize: 28, lineHeight: 34, fontWeight: '700', color: AppColors.navy },
-  unit: { fontSize: 15, fontWeight: '400', color: AppColors.greyText },
+  latest: { fontSize: textSize.figure, lineHeight: 34, fontWeight: '700', color: AppColors.navy },
+  unit: { fontSize: textSize.body, fontWeight: '400', color: AppColors.greyText },
 });

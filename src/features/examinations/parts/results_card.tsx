@@ -13,13 +13,14 @@ import { AppIcon } from '@/core/components/app_icon';
 import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { displayReference, displayValue, type ExaminationResult } from '../examinations_models';
 
 /** Below this width (at text scale 1) the table has two columns and the norm under the value. */
 const COMPACT_BELOW = 280;
 /** The card's inner padding on either side. */
-const CARD_PADDING = 16;
+const CARD_PADDING = space.l;
 
 export function isCompactTable(width: number, fontScale: number): boolean {
   return width < COMPACT_BELOW * fontScale;
@@ -180,10 +181,10 @@ const styles = StyleSheet.create({
   valueColumn: { flex: 4 },
   referenceColumn: { flex: 3 },
   nameAbnormal: { fontWeight: '600' },
-  valueLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4 },
+  valueLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.xs },
   value: { fontWeight: '700' },
   unit: { color: AppColors.greyText },
-  norm: { color: AppColors.greyText, fontSize: 12, lineHeight: 16 },
+  norm: { color: AppColors.greyText, fontSize: textSize.caption, lineHeight: 16 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.l, marginTop: space.s },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
 });

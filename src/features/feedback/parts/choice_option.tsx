@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 export interface ChoiceOptionProps {
   label: string;
@@ -37,11 +40,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderRadius: 12,
+    paddingHorizontal: space.sPlus,
+    paddingVertical: space.s,
+    borderRadius: radii.m,
   },
-  selected: { backgroundColor: '#EEF8F3' },
+  selected: { backgroundColor: AppColors.selectedOption },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
-  label: { flex: 1, marginLeft: 10, fontSize: 15, lineHeight: 21, color: AppColors.text },
+  label: {
+    flex: 1,
+    marginLeft: space.sPlus,
+    fontSize: textSize.body,
+    lineHeight: 21,
+    color: AppColors.text,
+  },
 });

@@ -11,6 +11,8 @@ import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { textFieldStyles } from '@/core/theme/app_theme';
 import { openExternalLink } from '@/core/utils/external_links';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { freeFormParagraph, type FreeForm, MAX_MESSAGE_LENGTH } from '../feedback_models';
 import { FeedbackRepository } from '../feedback_repository';
@@ -58,7 +60,7 @@ export function FreeFormBlock({ form }: { form: FreeForm }) {
 
   return (
     <View style={styles.block}>
-      <SectionTitle text={form.title} fontSize={20} />
+      <SectionTitle text={form.title} fontSize={textSize.titleLarge} />
       <Text testID="feedback_paragraph" style={styles.paragraph}>
         {freeFormParagraph(form).map((piece, i) =>
           piece.kind === 'text' ? (
@@ -118,9 +120,9 @@ export function FreeFormBlock({ form }: { form: FreeForm }) {
 const LINE = 22;
 
 const styles = StyleSheet.create({
-  block: { gap: 12, marginTop: 8 },
-  paragraph: { fontSize: 15, lineHeight: 21, color: AppColors.text },
+  block: { gap: space.m, marginTop: space.s },
+  paragraph: { fontSize: textSize.body, lineHeight: 21, color: AppColors.text },
   link: { color: AppColors.green, textDecorationLine: 'underline', fontWeight: '600' },
   field: { minHeight: LINE * 5 + 28, maxHeight: LINE * 10 + 28 },
-  error: { paddingHorizontal: 4 },
+  error: { paddingHorizontal: space.xs },
 });

@@ -3,9 +3,9 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
-const AMBER = '#F5A623';
-const OUTLINE = '#C4C8CE';
 const CAPTIONS = ['Плохо', 'Так себе', 'Нормально', 'Хорошо', 'Отлично'] as const;
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -45,7 +45,7 @@ export function StarRating({ value, onChange, idPrefix }: StarRatingProps) {
           <AppIcon
             path={n <= current ? mdiStar : mdiStarOutline}
             size={32}
-            color={n <= current ? AMBER : OUTLINE}
+            color={n <= current ? AppColors.warning : AppColors.idleStar}
           />
         </Pressable>
       ))}
@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(245, 166, 35, 0.12)' },
   caption: {
     flexShrink: 1,
-    marginLeft: 8,
+    marginLeft: space.s,
     color: AppColors.greyText,
-    fontSize: 14,
+    fontSize: textSize.small,
     fontWeight: '600',
   },
 });

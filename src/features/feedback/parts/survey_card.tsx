@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppCard } from '@/core/components/app_card';
 import { AppTag } from '@/core/components/app_tag';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import type { Survey } from '../feedback_models';
 import { SurveyIllustration } from './survey_illustration';
@@ -17,7 +19,7 @@ export interface SurveyCardProps {
 export function SurveyCard({ survey, onPress }: SurveyCardProps) {
   const subtitle = survey.subtitle ?? '';
   return (
-    <AppCard testID={`feedback_survey_${survey.code}`} onPress={onPress} shadow padding={16}>
+    <AppCard testID={`feedback_survey_${survey.code}`} onPress={onPress} shadow padding={space.l}>
       <View style={styles.row}>
         <View style={styles.text}>
           <Text style={styles.title}>{survey.title}</Text>
@@ -27,7 +29,7 @@ export function SurveyCard({ survey, onPress }: SurveyCardProps) {
               <AppTag
                 text="Пройдена"
                 icon={mdiCheck}
-                backgroundColor="#E3F4EC"
+                backgroundColor={AppColors.successContainer}
                 textColor={AppColors.darkGreen}
               />
             ) : (
@@ -42,10 +44,15 @@ export function SurveyCard({ survey, onPress }: SurveyCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   text: { flex: 1 },
-  title: { fontSize: 17, fontWeight: '700', lineHeight: 22, color: AppColors.navy },
-  subtitle: { marginTop: 4, fontSize: 14, lineHeight: 19, color: AppColors.greyText },
-  status: { marginTop: 10 },
-  call: { fontSize: 15, fontWeight: '700', color: AppColors.green },
+  title: { fontSize: textSize.lead, fontWeight: '700', lineHeight: 22, color: AppColors.navy },
+  subtitle: {
+    marginTop: space.xs,
+    fontSize: textSize.small,
+    lineHeight: 19,
+    color: AppColors.greyText,
+  },
+  status: { marginTop: space.sPlus },
+  call: { fontSize: textSize.body, fontWeight: '700', color: AppColors.green },
 });

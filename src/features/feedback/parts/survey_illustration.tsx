@@ -10,7 +10,6 @@ import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
 
-const PALE_GREEN = '#E3F4EC';
 const SIZE = 64;
 
 /** The illustration's icon by name: a speech bubble with a pen for any unknown name. */
@@ -51,7 +50,7 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: PALE_GREEN,
+    backgroundColor: AppColors.successContainer,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,6 +4,8 @@ import { TextInput } from 'react-native-paper';
 import { AppCard } from '@/core/components/app_card';
 import { AppColors } from '@/core/theme/app_colors';
 import { textFieldStyles } from '@/core/theme/app_theme';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { MAX_TEXT_ANSWER_LENGTH, type SurveyQuestion } from '../feedback_models';
 import { missingAnswerHint } from '../survey_answers';
@@ -43,7 +45,7 @@ export function SurveyQuestionCard({
   const p = `survey_${question.id}`;
   return (
     <View onLayout={onLayout} testID={`${p}_card`}>
-      <AppCard padding={16}>
+      <AppCard padding={space.l}>
         <Text style={styles.heading}>
           {`${number}. ${question.text}`}
           {question.required ? <Text style={styles.required}> *</Text> : null}
@@ -91,10 +93,15 @@ export function SurveyQuestionCard({
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700', lineHeight: 22, color: AppColors.navy },
+  heading: {
+    fontSize: textSize.bodyLarge,
+    fontWeight: '700',
+    lineHeight: 22,
+    color: AppColors.navy,
+  },
   required: { color: AppColors.red },
-  input: { marginTop: 10 },
-  options: { gap: 2 },
+  input: { marginTop: space.sPlus },
+  options: { gap: space.xxs },
   field: { minHeight: LINE * 2 + 28, maxHeight: LINE * 6 + 28 },
-  hint: { marginTop: 8, color: AppColors.red, fontSize: 14 },
+  hint: { marginTop: space.s, color: AppColors.red, fontSize: textSize.small },
 });

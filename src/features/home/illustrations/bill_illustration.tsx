@@ -3,14 +3,12 @@ import { Circle, G, Line, Path, Rect } from 'react-native-svg';
 import { AppColors } from '@/core/theme/app_colors';
 
 import {
-  AMBER,
   fill,
   GroundShadow,
   IllustrationCanvas,
   PAPER_EDGE_OPACITY,
   roundRect,
   stroke,
-  WHITE,
   type IllustrationProps,
 } from './drawing';
 
@@ -45,9 +43,9 @@ export function BillIllustration(props: IllustrationProps) {
       <G transform="rotate(-14 68 36)">
         <Rect {...roundRect(44, 20, 48, 31, 5)} {...fill(AppColors.green)} />
         <Rect x={44} y={26} width={48} height={6} {...fill(AppColors.darkGreen)} />
-        <Rect {...roundRect(78, 37, 9, 7, 1.5)} {...fill(AMBER)} />
+        <Rect {...roundRect(78, 37, 9, 7, 1.5)} {...fill(AppColors.warning)} />
       </G>
-      <Path d={receiptPath()} {...fill(WHITE)} />
+      <Path d={receiptPath()} {...fill(AppColors.white)} />
       <Path d={receiptPath()} {...stroke(AppColors.lightGrey, 1.4, PAPER_EDGE_OPACITY)} />
       {TEXT_LINES.map(({ y, width }) => (
         <Line key={y} x1={20} y1={y} x2={20 + width} y2={y} {...stroke(AppColors.lightGrey, 3)} />
@@ -55,8 +53,11 @@ export function BillIllustration(props: IllustrationProps) {
       <Line x1={20} y1={54} x2={40} y2={54} {...stroke(AppColors.darkGreen, 4)} />
       <G transform="translate(62 62)">
         <Circle r={13} {...fill(AppColors.green)} />
-        <Circle r={10} {...stroke(WHITE, 1.2)} strokeOpacity={0.45} />
-        <Path d="M-2 7 V-6 H1.6 A3.2 3.2 0 0 1 1.6 0.4 H-5 M-5 3.6 H2.2" {...stroke(WHITE, 2.2)} />
+        <Circle r={10} {...stroke(AppColors.white, 1.2)} strokeOpacity={0.45} />
+        <Path
+          d="M-2 7 V-6 H1.6 A3.2 3.2 0 0 1 1.6 0.4 H-5 M-5 3.6 H2.2"
+          {...stroke(AppColors.white, 2.2)}
+        />
       </G>
     </IllustrationCanvas>
   );

@@ -3,13 +3,11 @@ import { Line, Path } from 'react-native-svg';
 import { AppColors } from '@/core/theme/app_colors';
 
 import {
-  AMBER,
   fill,
   GroundShadow,
   IllustrationCanvas,
   PAPER_EDGE_OPACITY,
   stroke,
-  WHITE,
   type IllustrationProps,
 } from './drawing';
 
@@ -31,7 +29,7 @@ export function BookIllustration(props: IllustrationProps) {
         <Path
           key={page}
           d={page}
-          {...fill(WHITE)}
+          {...fill(AppColors.white)}
           stroke={AppColors.lightGrey}
           strokeWidth={1.2}
           strokeOpacity={PAPER_EDGE_OPACITY}
@@ -58,7 +56,7 @@ export function BookIllustration(props: IllustrationProps) {
           {...stroke(AppColors.mint, 3)}
         />
       ))}
-      <Path d={RIBBON} {...fill(AMBER)} />
+      <Path d={RIBBON} {...fill(AppColors.warning)} />
     </IllustrationCanvas>
   );
 }

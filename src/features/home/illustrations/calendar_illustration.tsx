@@ -3,14 +3,12 @@ import { G, Path, Rect } from 'react-native-svg';
 import { AppColors } from '@/core/theme/app_colors';
 
 import {
-  AMBER,
   fill,
   GroundShadow,
   IllustrationCanvas,
   PAPER_EDGE_OPACITY,
   roundRect,
   stroke,
-  WHITE,
   type IllustrationProps,
 } from './drawing';
 
@@ -25,7 +23,7 @@ const GRID_TOP = 37;
 const CELLS = ['gmgmm', 'mgamg', 'mmgmm'];
 
 const cellColor = (code: string) =>
-  code === 'a' ? AMBER : code === 'g' ? AppColors.green : AppColors.mint;
+  code === 'a' ? AppColors.warning : code === 'g' ? AppColors.green : AppColors.mint;
 
 /** A calendar sheet with a green header, binder rings and a grid of days. */
 export function CalendarIllustration(props: IllustrationProps) {
@@ -34,7 +32,7 @@ export function CalendarIllustration(props: IllustrationProps) {
   return (
     <IllustrationCanvas {...props}>
       <GroundShadow />
-      <Rect {...roundRect(left, top, width, height, radius)} {...fill(WHITE)} />
+      <Rect {...roundRect(left, top, width, height, radius)} {...fill(AppColors.white)} />
       <Path
         d={`M${left} ${HEADER_BOTTOM} V${top + radius} A${radius} ${radius} 0 0 1 ${left + radius} ${top} H${right - radius} A${radius} ${radius} 0 0 1 ${right} ${top + radius} V${HEADER_BOTTOM} Z`}
         {...fill(AppColors.green)}

@@ -2,7 +2,7 @@ import { Circle, Line, Path } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/app_colors';
 
-import { fill, IllustrationCanvas, stroke, WHITE, type IllustrationProps } from './drawing';
+import { fill, IllustrationCanvas, stroke, type IllustrationProps } from './drawing';
 
 /** The guest's bubble: rounded, with its tail at the lower left. */
 const WHITE_BUBBLE =
@@ -16,13 +16,13 @@ const GREEN_BUBBLE =
 export function ChatIllustration(props: IllustrationProps) {
   return (
     <IllustrationCanvas {...props}>
-      <Path d={WHITE_BUBBLE} {...fill(WHITE)} />
+      <Path d={WHITE_BUBBLE} {...fill(AppColors.white)} />
       <Path d={WHITE_BUBBLE} {...stroke(AppColors.green, 2)} />
       <Line x1={19} y1={22} x2={50} y2={22} {...stroke(AppColors.lightGrey, 3.5)} />
       <Line x1={19} y1={31} x2={36} y2={31} {...stroke(AppColors.lightGrey, 3.5)} />
-      <Path d={GREEN_BUBBLE} {...fill(AppColors.green)} stroke={WHITE} strokeWidth={2} />
+      <Path d={GREEN_BUBBLE} {...fill(AppColors.green)} stroke={AppColors.white} strokeWidth={2} />
       {[52, 64, 76].map((cx) => (
-        <Circle key={cx} cx={cx} cy={52} r={3.6} {...fill(WHITE)} />
+        <Circle key={cx} cx={cx} cy={52} r={3.6} {...fill(AppColors.white)} />
       ))}
     </IllustrationCanvas>
   );

@@ -14,10 +14,6 @@ import { AppColors } from '@/core/theme/app_colors';
 export const DESIGN_WIDTH = 100;
 export const DESIGN_HEIGHT = 84;
 
-/** The one colour of the pictures that is not in the palette. */
-export const AMBER = '#F5A623';
-export const WHITE = '#FFFFFF';
-
 /** The light grey edge of paper (calendar sheet, receipt, pages) against a light tile. */
 export const PAPER_EDGE_OPACITY = 0.6;
 

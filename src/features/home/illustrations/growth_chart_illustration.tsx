@@ -2,15 +2,7 @@ import { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/app_colors';
 
-import {
-  AMBER,
-  fill,
-  IllustrationCanvas,
-  roundRect,
-  stroke,
-  WHITE,
-  type IllustrationProps,
-} from './drawing';
+import { fill, IllustrationCanvas, roundRect, stroke, type IllustrationProps } from './drawing';
 
 const BASELINE = 74;
 const BAR_WIDTH = 11;
@@ -20,9 +12,9 @@ const FIRST_BAR = 12.5;
 /** Bars of rising height, shaded from mint through green to dark green. */
 const BARS = [
   { height: 14, color: AppColors.mint },
-  { height: 22, color: '#9ED6BF' },
+  { height: 22, color: AppColors.illustrationLightGreen },
   { height: 31, color: AppColors.green },
-  { height: 41, color: '#3E9874' },
+  { height: 41, color: AppColors.illustrationMidGreen },
   { height: 52, color: AppColors.darkGreen },
 ];
 
@@ -64,11 +56,25 @@ export function GrowthChartIllustration(props: IllustrationProps) {
       <Line x1={8} y1={BASELINE} x2={92} y2={BASELINE} {...stroke(AppColors.lightGrey, 2.5)} />
       <Polyline
         points={[...TREND.map(([x, y]) => point(x, y)), head.base].join(' ')}
-        {...stroke(AMBER, 3)}
+        {...stroke(AppColors.warning, 3)}
       />
-      <Path d={head.path} fill={AMBER} stroke={AMBER} strokeWidth={2} strokeLinejoin="round" />
+      <Path
+        d={head.path}
+        fill={AppColors.warning}
+        stroke={AppColors.warning}
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
       {TREND.map(([x, y]) => (
-        <Circle key={x} cx={x} cy={y} r={3.6} {...fill(WHITE)} stroke={AMBER} strokeWidth={2.4} />
+        <Circle
+          key={x}
+          cx={x}
+          cy={y}
+          r={3.6}
+          {...fill(AppColors.white)}
+          stroke={AppColors.warning}
+          strokeWidth={2.4}
+        />
       ))}
     </IllustrationCanvas>
   );

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/core/components/app_icon';
 import { AppColors } from '@/core/theme/app_colors';
 
-import { ScaleDownToFit, WHITE, type IllustrationProps } from './drawing';
+import { ScaleDownToFit, type IllustrationProps } from './drawing';
 
 const OUTER = 84;
 const INNER = 66;
@@ -17,7 +17,7 @@ export function MegaphoneIllustration(props: IllustrationProps) {
       {(scale) => (
         <View style={[styles.disc, disc(OUTER * scale, AppColors.mint)]}>
           <View style={[styles.disc, disc(INNER * scale, AppColors.green)]}>
-            <AppIcon path={mdiBullhorn} size={ICON * scale} color={WHITE} />
+            <AppIcon path={mdiBullhorn} size={ICON * scale} color={AppColors.white} />
           </View>
         </View>
       )}

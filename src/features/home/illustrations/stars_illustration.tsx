@@ -2,8 +2,9 @@ import { mdiStar } from '@mdi/js';
 import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
+import { AppColors } from '@/core/theme/app_colors';
 
-import { AMBER, ScaleDownToFit, type IllustrationProps } from './drawing';
+import { ScaleDownToFit, type IllustrationProps } from './drawing';
 
 const STAR_SIZE = 30;
 const STARS = [0, 1, 2, 3, 4];
@@ -15,7 +16,7 @@ export function StarsIllustration(props: IllustrationProps) {
       {(scale) => (
         <View style={styles.row}>
           {STARS.map((i) => (
-            <AppIcon key={i} path={mdiStar} size={STAR_SIZE * scale} color={AMBER} />
+            <AppIcon key={i} path={mdiStar} size={STAR_SIZE * scale} color={AppColors.warning} />
           ))}
         </View>
       )}

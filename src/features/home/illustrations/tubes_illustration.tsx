@@ -3,13 +3,11 @@ import { G, Line, Path, Rect } from 'react-native-svg';
 import { AppColors } from '@/core/theme/app_colors';
 
 import {
-  AMBER,
   fill,
   GroundShadow,
   IllustrationCanvas,
   roundRect,
   stroke,
-  WHITE,
   type IllustrationProps,
 } from './drawing';
 
@@ -26,7 +24,7 @@ function tubePath(cx: number, top: number, half: number): string {
 const TUBES = [
   { cx: 30, level: 34, color: AppColors.red },
   { cx: 50, level: 24, color: AppColors.green },
-  { cx: 70, level: 42, color: AMBER },
+  { cx: 70, level: 42, color: AppColors.warning },
 ];
 
 /** Three test tubes with different liquids in a green rack. */
@@ -38,7 +36,7 @@ export function TubesIllustration(props: IllustrationProps) {
       <Rect {...roundRect(79, 44, 4, 30, 2)} {...fill(AppColors.green)} />
       {TUBES.map(({ cx, level, color }) => (
         <G key={cx}>
-          <Path d={tubePath(cx, TUBE_TOP, TUBE_HALF_WIDTH)} {...fill(WHITE)} />
+          <Path d={tubePath(cx, TUBE_TOP, TUBE_HALF_WIDTH)} {...fill(AppColors.white)} />
           <Path d={tubePath(cx, level, TUBE_HALF_WIDTH - 2)} {...fill(color)} />
           <Line
             x1={cx - 3}
@@ -52,7 +50,7 @@ export function TubesIllustration(props: IllustrationProps) {
         </G>
       ))}
       <Rect {...roundRect(14, 46, 72, 9, 3)} {...fill(AppColors.green)} />
-      <Rect {...roundRect(14, 46, 72, 3, 1.5)} {...fill(WHITE, 0.25)} />
+      <Rect {...roundRect(14, 46, 72, 3, 1.5)} {...fill(AppColors.white, 0.25)} />
       <Rect {...roundRect(10, 71, 80, 7, 3.5)} {...fill(AppColors.darkGreen)} />
     </IllustrationCanvas>
   );

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppCard } from '@/core/components/app_card';
 import { AppIcon } from '@/core/components/app_icon';
 import { AppText } from '@/core/components/app_text';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { AppColors } from '@/core/theme/app_colors';
 import { formatMomentShort } from '@/core/utils/dates';
@@ -23,8 +24,6 @@ const KIND_ICONS: Readonly<Record<NotificationKind, string>> = {
   info: mdiInformation,
   document: mdiFileDocument,
 };
-
-const READ_CIRCLE = '#EEF0F2';
 
 export interface NotificationCardProps {
   item: NotificationItem;
@@ -43,7 +42,9 @@ export function NotificationCard({ item, read, onPress }: NotificationCardProps)
       shadow
     >
       <View testID={`notifications_item_${item.id}`} style={styles.row}>
-        <View style={[styles.circle, { backgroundColor: read ? READ_CIRCLE : AppColors.mint }]}>
+        <View
+          style={[styles.circle, { backgroundColor: read ? AppColors.readMarker : AppColors.mint }]}
+        >
           <AppIcon
             path={KIND_ICONS[item.kind]}
             size={22}
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   circle: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.lPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -101,8 +102,8 @@ const styles = StyleSheet.create({
   dot: {
     width: 8,
     height: 8,
-    borderRadius: 4,
-    marginTop: 4,
+    borderRadius: radii.xs,
+    marginTop: space.xs,
     backgroundColor: AppColors.green,
   },
   time: { color: AppColors.greyText },

@@ -6,6 +6,7 @@ import { DatePickerModalContent } from 'react-native-paper-dates';
 import { useOverlayHost } from '@/core/overlays/overlay_host';
 
 import { DATE_INPUT_HINT } from '@/core/theme/date_picker_locale';
+import { radii } from '@/core/theme/radii';
 
 import { lastArrivalDay } from '../return_form_rules';
 
@@ -128,5 +129,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, width: '100%' },
-  wide: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
+  wide: { maxWidth: 400, maxHeight: 600, borderRadius: radii.dialog, overflow: 'hidden' },
 });

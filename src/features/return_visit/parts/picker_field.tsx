@@ -5,6 +5,7 @@ import { HelperText } from 'react-native-paper';
 import { AppIcon } from '@/core/components/app_icon';
 import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 
 export interface PickerFieldProps {
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: space.l,
     paddingVertical: space.s,
-    borderRadius: 12,
+    borderRadius: radii.m,
     borderWidth: 1,
     borderColor: AppColors.outline,
     backgroundColor: AppColors.white,

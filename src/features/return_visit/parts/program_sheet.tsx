@@ -5,12 +5,10 @@ import { AppIcon } from '@/core/components/app_icon';
 import { AppTag } from '@/core/components/app_tag';
 import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 
 import { nightsGenitive, type StayProgram } from '../return_visit_models';
-
-const OPTION_IDLE = '#F3F5F6';
-const OPTION_IDLE_BORDER = '#E3E6EA';
 
 export interface ProgramSheetProps {
   programs: readonly StayProgram[];
@@ -64,10 +62,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.m,
     padding: space.l,
-    borderRadius: 14,
+    borderRadius: radii.mPlus,
     borderWidth: 1.5,
   },
-  idle: { backgroundColor: OPTION_IDLE, borderColor: OPTION_IDLE_BORDER },
+  idle: { backgroundColor: AppColors.idleSurface, borderColor: AppColors.outline },
   selected: { backgroundColor: AppColors.mint, borderColor: AppColors.green },
   text: { flex: 1, gap: space.xs },
   title: { fontWeight: '700', color: AppColors.navy },

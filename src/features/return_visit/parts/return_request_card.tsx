@@ -7,6 +7,7 @@ import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 import { formatDateTime } from '@/core/utils/dates';
+import { textSize } from '@/core/theme/text_size';
 
 import { guestsLabel, nightsLabel, periodText, type ReturnRequest } from '../return_visit_models';
 import { ReturnStatusTag } from './return_status_tag';
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', color: AppColors.navy },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: space.s },
   lineText: { flex: 1 },
-  created: { color: AppColors.greyText, fontSize: 12 },
+  created: { color: AppColors.greyText, fontSize: textSize.caption },
 });

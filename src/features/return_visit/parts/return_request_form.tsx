@@ -15,6 +15,7 @@ import { useIntent } from '@/core/overlays/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { textFieldStyles } from '@/core/theme/app_theme';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import {
   addDays,
@@ -406,8 +407,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.s,
     padding: space.m,
-    borderRadius: 12,
-    backgroundColor: '#FDECEF',
+    borderRadius: radii.m,
+    backgroundColor: AppColors.errorContainer,
   },
   errorText: { flex: 1, color: AppColors.red },
 });

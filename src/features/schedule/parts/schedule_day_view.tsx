@@ -16,6 +16,7 @@ import { useAction } from '@/core/overlays/use_action';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { dividerStyle } from '@/core/theme/app_theme';
+import { space } from '@/core/theme/spacing';
 
 import type { ScheduleDayNotifier } from '../schedule_day_notifier';
 import type { ScheduleItem } from '../schedule_models';
@@ -45,7 +46,7 @@ export function ScheduleDayView({ date, days }: ScheduleDayViewProps) {
       contentContainerStyle={styles.content}
       alwaysBounceVertical
     >
-      <AppCard padding={4} style={styles.card}>
+      <AppCard padding={space.xs} style={styles.card}>
         <AsyncValueView
           value={day}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: scheduleKeys.day(date) })}
@@ -95,7 +96,7 @@ function FavoriteTile({ item, notifier }: { item: ScheduleItem; notifier: Schedu
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { ...pageColumn, flexGrow: 1, paddingTop: 16, paddingBottom: 24 },
+  content: { ...pageColumn, flexGrow: 1, paddingTop: space.l, paddingBottom: space.xl },
   card: { width: '100%' },
-  divider: { ...dividerStyle, marginHorizontal: 12 },
+  divider: { ...dividerStyle, marginHorizontal: space.m },
 });

@@ -6,6 +6,8 @@ import { AsyncValueView } from '@/core/overlays/async_value_view';
 import type { BottomSheetFn } from '@/core/overlays/dialogs';
 import { AppColors } from '@/core/theme/app_colors';
 import { formatDayMonth, formatDurationMinutes, formatWeekdayLong } from '@/core/utils/dates';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { placeLine, timeLabel, type ScheduleItem } from '../schedule_models';
 import { scheduleKeys, useScheduleItem } from '../schedule_providers';
@@ -65,9 +67,24 @@ function LoadedDescription({ id }: { id: number }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
-  title: { fontSize: 20, lineHeight: 26, fontWeight: '700', color: AppColors.navy },
-  grey: { marginTop: 6, fontSize: 15, lineHeight: 21, color: AppColors.greyText },
-  gap: { marginTop: 12 },
-  description: { marginTop: 16, fontSize: 16, lineHeight: 23, color: AppColors.text },
+  content: { paddingHorizontal: space.lPlus, paddingBottom: space.xl },
+  title: {
+    fontSize: textSize.titleLarge,
+    lineHeight: 26,
+    fontWeight: '700',
+    color: AppColors.navy,
+  },
+  grey: {
+    marginTop: space.xsPlus,
+    fontSize: textSize.body,
+    lineHeight: 21,
+    color: AppColors.greyText,
+  },
+  gap: { marginTop: space.m },
+  description: {
+    marginTop: space.l,
+    fontSize: textSize.bodyLarge,
+    lineHeight: 23,
+    color: AppColors.text,
+  },
 });

@@ -11,14 +11,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppTag } from '@/core/components/app_tag';
 import { AppColors } from '@/core/theme/app_colors';
 import { formatDurationMinutes } from '@/core/utils/dates';
+import { radii } from '@/core/theme/radii';
+import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { placeLine, showDetails, timeLabel, type ScheduleItem } from '../schedule_models';
 
 import { IconAction } from './icon_action';
 import { ScheduleInfoLine } from './schedule_info_line';
-
-const AMBER = '#F5A623';
-const DONE_BACKGROUND = '#F1F3F5';
 
 export interface ScheduleItemTileProps {
   item: ScheduleItem;
@@ -53,7 +53,7 @@ export function ScheduleItemTile({ item, onFavorite, onDetails }: ScheduleItemTi
             testID={`schedule_favorite_${item.id}`}
             label={item.isFavorite ? 'Убрать из избранного' : 'В избранное'}
             icon={item.isFavorite ? mdiStar : mdiStarOutline}
-            color={item.isFavorite ? AMBER : AppColors.lightGrey}
+            color={item.isFavorite ? AppColors.warning : AppColors.lightGrey}
             selected={item.isFavorite}
             onPress={onFavorite}
           />
@@ -78,12 +78,17 @@ export function ScheduleItemTile({ item, onFavorite, onDetails }: ScheduleItemTi
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 12, paddingHorizontal: 12, borderRadius: 12 },
-  done: { backgroundColor: DONE_BACKGROUND },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: space.m,
+    paddingHorizontal: space.m,
+    borderRadius: radii.m,
+  },
+  done: { backgroundColor: AppColors.doneItem },
   time: {
     width: 56,
-    paddingTop: 10,
-    fontSize: 15,
+    paddingTop: space.sPlus,
+    fontSize: textSize.body,
     fontWeight: '600',
     color: AppColors.greyText,
   },
@@ -91,13 +96,19 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   title: {
     flex: 1,
-    paddingTop: 9,
-    fontSize: 16,
+    // A pixel above the time's, so the larger title lines up with the time beside it.
+    paddingTop: space.sPlus - 1,
+    fontSize: textSize.bodyLarge,
     lineHeight: 22,
     fontWeight: '600',
     color: AppColors.navy,
   },
   cancelledTitle: { color: AppColors.lightGrey, textDecorationLine: 'line-through' },
-  note: { marginTop: 6, fontSize: 16, lineHeight: 22, color: AppColors.text },
-  tag: { marginTop: 8 },
+  note: {
+    marginTop: space.xsPlus,
+    fontSize: textSize.bodyLarge,
+    lineHeight: 22,
+    color: AppColors.text,
+  },
+  tag: { marginTop: space.s },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/core/components/app_text';
 import { selectedState } from '@/core/components/selected_state';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 
 export interface SlotsWrapProps {
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: space.m,
     paddingVertical: space.s + 2,
-    borderRadius: 10,
+    borderRadius: radii.sPlus,
     borderWidth: 1,
   },
   selected: { backgroundColor: AppColors.green, borderColor: AppColors.green },

@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { flex: 1, gap: 2 },
+  column: { flex: 1, gap: space.xxs },
   bold: { fontWeight: '700', color: AppColors.navy },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.s },
   divider: { height: 1, backgroundColor: AppColors.outline },

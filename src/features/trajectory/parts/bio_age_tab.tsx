@@ -11,6 +11,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import type { BioMetric } from '../trajectory_models';
 import { useBioAge } from '../trajectory_providers';
@@ -19,7 +20,12 @@ import { TabList, tabStyles } from './tab_list';
 
 function BioMetricCard({ metric, onPress }: { metric: BioMetric; onPress: () => void }) {
   return (
-    <AppCard testID={`trajectory_metric_${metric.code}`} onPress={onPress} shadow padding={20}>
+    <AppCard
+      testID={`trajectory_metric_${metric.code}`}
+      onPress={onPress}
+      shadow
+      padding={space.lPlus}
+    >
       <View style={styles.card}>
         <AppText role="titleLarge">{metric.title}</AppText>
         {metric.subtitle !== '' ? <AppText role="bodySmall">{metric.subtitle}</AppText> : null}
@@ -46,7 +52,7 @@ export function BioAgeTab() {
         onRetry={() => void bioAge.refetch()}
         data={(data) => (
           <View style={tabStyles.list}>
-            <SectionTitle text={data.title} fontSize={32} singleLine />
+            <SectionTitle text={data.title} fontSize={textSize.display} singleLine />
             {data.intro !== '' ? <AppText role="bodyMedium">{data.intro}</AppText> : null}
             {data.metrics.length === 0 ? (
               <EmptyView

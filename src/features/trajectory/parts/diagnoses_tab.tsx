@@ -11,6 +11,7 @@ import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
+import { textSize } from '@/core/theme/text_size';
 
 import { type Diagnosis, DiagnosisKind } from '../trajectory_models';
 import { useDiagnoses } from '../trajectory_providers';
@@ -31,7 +32,7 @@ export function DiagnosisCard({ diagnosis }: { diagnosis: Diagnosis }) {
           />
           <AppTag
             text={DiagnosisKind.labels[diagnosis.kind]}
-            backgroundColor={main ? AppColors.green : '#E9EDF1'}
+            backgroundColor={main ? AppColors.green : AppColors.neutralTag}
             textColor={main ? AppColors.white : AppColors.greyText}
           />
         </View>
@@ -60,7 +61,11 @@ export function DiagnosesTab() {
   const refresh = useRefresh(diagnoses);
   return (
     <TabList refresh={refresh} testID="trajectory_diagnoses">
-      <SectionTitle text="Диагнозы" fontSize={26} padding={{ paddingBottom: space.m }} />
+      <SectionTitle
+        text="Диагнозы"
+        fontSize={textSize.pageTitle}
+        padding={{ paddingBottom: space.m }}
+      />
       <AsyncValueView
         value={diagnoses}
         onRetry={() => void diagnoses.refetch()}

@@ -12,8 +12,10 @@ import { SectionTitle } from '@/core/components/section_title';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
+import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
+import { textSize } from '@/core/theme/text_size';
 
 import { DocumentKind, type MedicalDocument } from '../trajectory_models';
 import { useDocuments } from '../trajectory_providers';
@@ -70,7 +72,11 @@ export function DocumentsTab() {
   const refresh = useRefresh(documents);
   return (
     <TabList refresh={refresh} testID="trajectory_documents">
-      <SectionTitle text="Документы" fontSize={26} padding={{ paddingBottom: space.m }} />
+      <SectionTitle
+        text="Документы"
+        fontSize={textSize.pageTitle}
+        padding={{ paddingBottom: space.m }}
+      />
       <AsyncValueView
         value={documents}
         onRetry={() => void documents.refetch()}
@@ -110,7 +116,7 @@ const styles = StyleSheet.create({
     right: 1,
     width: 12,
     height: 12,
-    borderRadius: 6,
+    borderRadius: radii.xsPlus,
     backgroundColor: AppColors.red,
     borderWidth: 2,
     borderColor: AppColors.white,

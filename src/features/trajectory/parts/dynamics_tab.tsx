@@ -10,6 +10,7 @@ import { useMeasurements } from '@/core/models/measurements_providers';
 import { AppRoutes } from '@/core/router/app_routes';
 import { useRefresh } from '@/core/state/use_refresh';
 import { space } from '@/core/theme/spacing';
+import { textSize } from '@/core/theme/text_size';
 
 import { MeasurementChartCard } from './measurement_chart_card';
 import { TabList, tabStyles } from './tab_list';
@@ -21,7 +22,11 @@ export function DynamicsTab() {
   const refresh = useRefresh(measurements);
   return (
     <TabList refresh={refresh} testID="trajectory_dynamics">
-      <SectionTitle text="Динамика" fontSize={26} padding={{ paddingBottom: space.m }} />
+      <SectionTitle
+        text="Динамика"
+        fontSize={textSize.pageTitle}
+        padding={{ paddingBottom: space.m }}
+      />
       <AsyncValueView
         value={measurements}
         onRetry={() => void measurements.refetch()}

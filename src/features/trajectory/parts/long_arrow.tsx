@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { Platform } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 
+import { AppColors } from '@/core/theme/app_colors';
+
 const WIDTH = 72;
 const HEIGHT = 14;
 const INSET = 1.5;
-const COLOR = '#2B2B2B';
 
 const HIDDEN = Platform.select({
   web: { 'aria-hidden': true } as object,
@@ -26,13 +27,13 @@ export const LongArrow = memo(function LongArrow() {
         y1={mid}
         x2={tip}
         y2={mid}
-        stroke={COLOR}
+        stroke={AppColors.text}
         strokeWidth={1.5}
         strokeLinecap="round"
       />
       <Path
         d={`M${tip - 7},${mid - 5.25}L${tip},${mid}L${tip - 7},${mid + 5.25}`}
-        stroke={COLOR}
+        stroke={AppColors.text}
         strokeWidth={1.5}
         strokeLinecap="round"
         strokeLinejoin="round"

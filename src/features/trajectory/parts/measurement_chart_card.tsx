@@ -9,6 +9,7 @@ import type { Measurement } from '@/core/models/measurement';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
+import { textSize } from '@/core/theme/text_size';
 
 import { formatDynamicsValue, shownPoint } from '../trajectory_format';
 
@@ -48,6 +49,11 @@ const styles = StyleSheet.create({
   column: { gap: space.s },
   head: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: space.s },
   title: { flex: 1, fontWeight: '700' },
-  value: { fontSize: 24, lineHeight: 30, fontWeight: '700', color: AppColors.textButtonGreen },
-  unit: { fontSize: 14, fontWeight: '400', color: AppColors.greyText },
+  value: {
+    fontSize: textSize.headline,
+    lineHeight: 30,
+    fontWeight: '700',
+    color: AppColors.textButtonGreen,
+  },
+  unit: { fontSize: textSize.small, fontWeight: '400', color: AppColors.greyText },
 });

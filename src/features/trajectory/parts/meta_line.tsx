@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/core/components/app_icon';
 import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
+import { space } from '@/core/theme/spacing';
 
 /** A small grey icon and a grey text that may shrink: a date or a doctor. */
 export function MetaLine({ icon, text }: { icon: string; text: string }) {
@@ -17,6 +18,6 @@ export function MetaLine({ icon, text }: { icon: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1 },
   text: { flexShrink: 1 },
 });

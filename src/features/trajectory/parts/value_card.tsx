@@ -9,6 +9,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
 import { formatDecimal, formatSignedDecimal } from '@/core/utils/numbers';
+import { textSize } from '@/core/theme/text_size';
 
 import {
   bioUnitWord,
@@ -21,7 +22,7 @@ import { type BioMetric, chronologicalAge } from '../trajectory_models';
 
 /** Below this content width (at text scale 1) the passport age goes under the biological age. */
 const SIDE_BY_SIDE_FROM = 250;
-const CARD_PADDING = 20;
+const CARD_PADDING = space.lPlus;
 
 export const stacksValues = (width: number, fontScale: number): boolean =>
   width < SIDE_BY_SIDE_FROM * fontScale;
@@ -98,8 +99,8 @@ const styles = StyleSheet.create({
   left: { flex: 1, minWidth: 0 },
   right: { alignItems: 'flex-end' },
   rightStacked: { alignItems: 'flex-start' },
-  value: { fontSize: 44, lineHeight: 52, fontWeight: '700', color: AppColors.navy },
-  unit: { fontSize: 18, lineHeight: 24, fontWeight: '400', color: AppColors.greyText },
+  value: { fontSize: textSize.hero, lineHeight: 52, fontWeight: '700', color: AppColors.navy },
+  unit: { fontSize: textSize.title, lineHeight: 24, fontWeight: '400', color: AppColors.greyText },
   bold: { fontWeight: '700' },
   flex: { flex: 1 },
   divider: { height: 1, backgroundColor: AppColors.outline, marginVertical: space.l },
