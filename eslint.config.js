@@ -33,6 +33,31 @@ const layerZones = [
   },
 ];
 
+// The folders of src/core from the bottom up, as the README's layout lists them: a folder imports
+// only the folders below it; tests may use every layer and the fixtures of core/testing.
+const readme = fs.readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+const coreSection = /^- `src\/core`:.*\n((?: .*\n|\n)*)/m.exec(readme)?.[1] ?? '';
+const coreLayers = [...coreSection.matchAll(/^ {2}- `([a-z_]+)`: /gm)].map((match) => match[1]);
+if (coreLayers.length === 0) throw new Error("README.md's layout lists no folders of src/core.");
+const coreDir = path.join(__dirname, 'src', 'core');
+const unplaced = fs.existsSync(coreDir)
+  ? fs
+      .readdirSync(coreDir, { withFileTypes: true })
+      .filter((d) => d.isDirectory() && !coreLayers.includes(d.name))
+      .map((d) => d.name)
+  : [];
+if (unplaced.length > 0) {
+  throw new Error(`List src/core/${unplaced.join(', ')} in the layout of README.md, in its layer.`);
+}
+const coreLayerZones = coreLayers.slice(0, -1).map((layer, i) => ({
+  target: `./src/core/${layer}`,
+  from: coreLayers.slice(i + 1).map((above) => `./src/core/${above}`),
+  message:
+    i === 0
+      ? `core/${layer} imports no other core folder.`
+      : `core/${layer} imports only the core folders below it (${coreLayers.slice(0, i).join(', ')}).`,
+}));
+
 // Every colour, room and text size comes from src/core/theme, named for what it is for: a hex
 // colour, a raw padding, margin or gap, or a raw font size anywhere else is refused. Zero room is
 // allowed (it is no choice from a scale), and so are values computed from the theme's own.
@@ -104,6 +129,13 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    ignores: ['src/core/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...coreLayerZones] }],
     },
   },
   {

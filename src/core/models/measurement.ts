@@ -1,7 +1,5 @@
 import { asJsonList, asJsonMap } from '@/core/api/api_client';
 import { Json, type JsonMap } from '@/core/api/json';
-import type { ChartSeries } from '@/core/components/line_chart_rules';
-import { AppColors } from '@/core/theme/app_colors';
 import { parseApiDate } from '@/core/utils/dates';
 import { formatDecimal, formatSignedDecimal } from '@/core/utils/numbers';
 
@@ -53,26 +51,6 @@ export const Measurement = {
     };
   },
 };
-
-export const MEASUREMENT_COLORS = { first: AppColors.green, second: AppColors.warning } as const;
-
-/** The lines of a parameter's chart: the values, and for a pair also the lower values. */
-export function measurementChartSeries(measurement: Measurement): readonly ChartSeries[] {
-  const first: ChartSeries = {
-    points: measurement.points.map((p) => ({ date: p.date, value: p.value })),
-    color: MEASUREMENT_COLORS.first,
-    label: measurement.hasSecondValue ? 'Систолическое' : null,
-  };
-  if (!measurement.hasSecondValue) return [first];
-  const second: ChartSeries = {
-    points: measurement.points.flatMap((p) =>
-      p.value2 === null ? [] : [{ date: p.date, value: p.value2 }],
-    ),
-    color: MEASUREMENT_COLORS.second,
-    label: 'Диастолическое',
-  };
-  return [first, second];
-}
 
 const TWO = { maxDecimals: 2 } as const;
 

@@ -5,7 +5,7 @@ import { useAppContainer } from '@/core/state/app_container_context';
 import { topics } from '@/core/state/revisions';
 import { useRepository } from '@/core/state/use_repository';
 
-import type { ProfileRepository } from './profile_repository';
+import { ProfileRepository } from './profile_repository';
 import type { ScheduleDays } from './schedule_days';
 import { scheduleDaysKey, scheduleDaysQuery } from './schedule_days_providers';
 import { ScheduleDaysRepository } from './schedule_days_repository';
@@ -32,11 +32,11 @@ const badgesQuery = (repository: ProfileRepository) =>
   });
 
 export function useProfile() {
-  return useQuery(profileQuery(useAppContainer().profileRepository));
+  return useQuery(profileQuery(useRepository(ProfileRepository)));
 }
 
 export function useBadges() {
-  return useQuery(badgesQuery(useAppContainer().profileRepository));
+  return useQuery(badgesQuery(useRepository(ProfileRepository)));
 }
 
 /**
@@ -49,7 +49,8 @@ export function useSignedInProfileWatch(signedIn: boolean): void {
   const container = useAppContainer();
   useEffect(() => {
     if (!signedIn) return;
-    const { queryClient, profileRepository } = container;
+    const { queryClient } = container;
+    const profileRepository = container.repository(ProfileRepository);
     const stops = [
       new QueryObserver(queryClient, profileQuery(profileRepository)).subscribe(() => {}),
       new QueryObserver(queryClient, badgesQuery(profileRepository)).subscribe(() => {}),

@@ -1,7 +1,7 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 
-import { AppBottomNav, NAV_ITEMS } from '@/core/components/app_bottom_nav';
+import { AppBottomNav, NAV_ITEMS } from './app_bottom_nav';
 
 import { SessionGate } from './session_gate';
 

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { SnackBarHostProvider } from '@/core/components/dialogs';
+import { SnackBarHostProvider } from '@/core/overlays/dialogs';
 
 /** The navigation stack of one section, with its own snack-bar host. */
 export function BranchStack() {

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { useAuthStatus } from '@/core/auth/use_auth_status';
+import { useAuthStatus } from '@/core/state/use_auth_status';
 import { AppConfig } from '@/core/config/app_config';
 import { useSignedInProfileWatch } from '@/core/models/profile_providers';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useAuthStatus } from '@/core/auth/use_auth_status';
+import { useAuthStatus } from '@/core/state/use_auth_status';
 
 /**
  * Builds the signed-in part of the app only with a sign-in, so nothing behind it is rendered or

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { AxiosAdapter } from 'axios';
 
 import { ApiClient } from '@/core/api/api_client';
-import { AuthInterceptor } from '@/core/api/auth_interceptor';
+import { AuthInterceptor } from '@/core/auth/auth_interceptor';
 import { nodeTransport } from '@/core/api/transport';
 import { AppConfig } from '@/core/config/app_config';
 import { AuthController } from '@/core/auth/auth_controller';
@@ -11,7 +11,6 @@ import { createPlatformRefreshLock } from '@/core/auth/platform_refresh_lock';
 import type { RefreshLock } from '@/core/auth/refresh_lock';
 import { createPlatformSecureStore, type SecureKeyValueStore } from '@/core/auth/secure_store';
 import { SecureTokenStorage, type TokenStorage } from '@/core/auth/token_storage';
-import { ProfileRepository } from '@/core/models/profile_repository';
 import { consoleDiagnostics, type DiagnosticLog } from '@/core/utils/diagnostics';
 
 import { createQueryClient } from './query_client';
@@ -57,7 +56,7 @@ export class AppContainer {
       transport: options.adapter ? undefined : nodeTransport(),
       log: this.log,
     });
-    const interceptorRepository = new AuthRepository(
+    this.authRepository = new AuthRepository(
       this.apiClient,
       this.tokenStorage,
       this.log,
@@ -65,11 +64,10 @@ export class AppContainer {
     );
     AuthInterceptor.install(this.apiClient, {
       storage: this.tokenStorage,
-      refresh: () => interceptorRepository.refresh(),
+      refresh: () => this.authRepository.refresh(),
       onSessionExpired: () => this.authController.onSessionExpired(),
       log: this.log,
     });
-    this.authRepository = new AuthRepository(this.apiClient, this.tokenStorage, this.log);
   }
 
   /** The session controller; its first read starts the restore of the stored sign-in. */
@@ -94,9 +92,5 @@ export class AppContainer {
       this.repositories.set(Repository, repository);
     }
     return repository;
-  }
-
-  get profileRepository(): ProfileRepository {
-    return this.repository(ProfileRepository);
   }
 }

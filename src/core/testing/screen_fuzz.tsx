@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Component, type ComponentType, type ReactNode } from 'react';
 
-import { AppOverlaysProvider } from '@/core/components/dialogs';
+import { AppOverlaysProvider } from '@/core/overlays/dialogs';
 
 import { type AnswerPlan, answerPlans, serveBent } from './bent_answers';
 import { FakeTransport } from './fake_transport';

@@ -4,11 +4,11 @@ import { Button } from 'react-native-paper';
 
 import { AppCard } from '@/core/components/app_card';
 import { AppLogo } from '@/core/components/app_logo';
-import { AppScaffold } from '@/core/components/app_scaffold';
 import { formColumn } from '@/core/components/page_column';
+import { AppScaffold } from '@/core/router/app_scaffold';
 import { AppConfig, type DemoCredentials } from '@/core/config/app_config';
 import { useAppContainer } from '@/core/state/app_container_context';
-import { useAction } from '@/core/state/use_action';
+import { useAction } from '@/core/overlays/use_action';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';

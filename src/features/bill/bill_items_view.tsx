@@ -1,6 +1,6 @@
 import { mdiReceiptTextOutline } from '@mdi/js';
 
-import { AsyncValueView } from '@/core/components/async_value_view';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { SectionTitle } from '@/core/components/section_title';
 import { useRefresh } from '@/core/state/use_refresh';

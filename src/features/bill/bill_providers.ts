@@ -2,8 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 
 import { isUnsettled } from '@/core/api/idempotency';
 import { topics } from '@/core/state/revisions';
-import { useAction } from '@/core/state/use_action';
-import { useIntent } from '@/core/state/use_intent';
+import { useAction } from '@/core/overlays/use_action';
+import { useIntent } from '@/core/overlays/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { formatMoney } from '@/core/utils/money';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppScaffold } from '@/core/components/app_scaffold';
+import { AppScaffold } from '@/core/router/app_scaffold';
 import { type ChipTab, ChipTabs } from '@/core/components/chip_tabs';
 import { PageColumn } from '@/core/components/page_column';
 

@@ -3,13 +3,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/core/api/api_exception';
-import { AppScaffold } from '@/core/components/app_scaffold';
-import { ErrorView, LoadingView } from '@/core/components/async_value_view';
+import { AppScaffold } from '@/core/router/app_scaffold';
+import { ErrorView, LoadingView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
-import { usePageActive } from '@/core/components/page_active';
+import { usePageActive } from '@/core/router/page_active';
 import { PageColumn } from '@/core/components/page_column';
-import { useAction } from '@/core/state/use_action';
-import { useIntent } from '@/core/state/use_intent';
+import { useAction } from '@/core/overlays/use_action';
+import { useIntent } from '@/core/overlays/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 

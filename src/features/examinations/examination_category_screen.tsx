@@ -2,7 +2,7 @@ import { mdiFileDocumentMultipleOutline } from '@mdi/js';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { View } from 'react-native';
 
-import { AppScaffold } from '@/core/components/app_scaffold';
+import { AppScaffold } from '@/core/router/app_scaffold';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';

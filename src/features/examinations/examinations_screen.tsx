@@ -2,8 +2,8 @@ import { mdiFileDocumentMultipleOutline } from '@mdi/js';
 import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { AppScaffold } from '@/core/components/app_scaffold';
-import { AsyncValueView } from '@/core/components/async_value_view';
+import { AppScaffold } from '@/core/router/app_scaffold';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { pageColumn } from '@/core/components/page_column';

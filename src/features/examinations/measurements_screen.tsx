@@ -1,9 +1,9 @@
 import { mdiHeartPulse } from '@mdi/js';
 import { View } from 'react-native';
 
-import { AppScaffold } from '@/core/components/app_scaffold';
+import { AppScaffold } from '@/core/router/app_scaffold';
 import { AppText } from '@/core/components/app_text';
-import { AsyncValueView } from '@/core/components/async_value_view';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppScaffold } from '@/core/components/app_scaffold';
-import { AsyncValueView } from '@/core/components/async_value_view';
-import { useKeptOverFailure } from '@/core/components/kept_over_failure';
+import { AppScaffold } from '@/core/router/app_scaffold';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
+import { useKeptOverFailure } from '@/core/overlays/kept_over_failure';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
 import { pageColumn } from '@/core/components/page_column';

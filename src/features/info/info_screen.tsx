@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
-import { AppScaffold } from '@/core/components/app_scaffold';
-import { AsyncValueView } from '@/core/components/async_value_view';
+import { AppScaffold } from '@/core/router/app_scaffold';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
 import { ChipTabs } from '@/core/components/chip_tabs';
 import { EmptyView } from '@/core/components/empty_view';
 import { PageColumn } from '@/core/components/page_column';

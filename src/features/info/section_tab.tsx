@@ -2,7 +2,7 @@ import { mdiBookOpenOutline } from '@mdi/js';
 import { StyleSheet } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
-import { AsyncValueView } from '@/core/components/async_value_view';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { pageColumn } from '@/core/components/page_column';

@@ -4,15 +4,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/core/components/app_button';
 import { AppIcon } from '@/core/components/app_icon';
-import { AppScaffold } from '@/core/components/app_scaffold';
+import { AppScaffold } from '@/core/router/app_scaffold';
 import { AppText } from '@/core/components/app_text';
-import { AsyncValueView } from '@/core/components/async_value_view';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
 import { pageColumn } from '@/core/components/page_column';
 import { useBadges } from '@/core/models/profile_providers';
-import { useAction } from '@/core/state/use_action';
+import { useAction } from '@/core/overlays/use_action';
 import { useRefresh } from '@/core/state/use_refresh';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';

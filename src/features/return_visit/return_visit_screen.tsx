@@ -3,12 +3,12 @@ import { useRef, useState } from 'react';
 import { type ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/core/components/app_icon';
-import { AppScaffold } from '@/core/components/app_scaffold';
+import { AppScaffold } from '@/core/router/app_scaffold';
 import { AppText } from '@/core/components/app_text';
-import { AsyncValueView } from '@/core/components/async_value_view';
-import { useAppSnackBar } from '@/core/components/dialogs';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
+import { useAppSnackBar } from '@/core/overlays/dialogs';
 import { EmptyView } from '@/core/components/empty_view';
-import { useKeptOverFailure } from '@/core/components/kept_over_failure';
+import { useKeptOverFailure } from '@/core/overlays/kept_over_failure';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';
 import { pageColumn } from '@/core/components/page_column';

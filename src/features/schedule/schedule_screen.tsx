@@ -2,8 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppScaffold } from '@/core/components/app_scaffold';
-import { AsyncValueView } from '@/core/components/async_value_view';
+import { AppScaffold } from '@/core/router/app_scaffold';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
 import { DayStrip } from '@/core/components/day_strip';
 import { PageColumn } from '@/core/components/page_column';
 import { defaultDate, scheduleDates } from '@/core/models/schedule_days';

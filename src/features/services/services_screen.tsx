@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
 import { AppIcon } from '@/core/components/app_icon';
-import { AppScaffold } from '@/core/components/app_scaffold';
+import { AppScaffold } from '@/core/router/app_scaffold';
 import { AppText } from '@/core/components/app_text';
-import { AsyncValueView } from '@/core/components/async_value_view';
-import { useAppBottomSheet } from '@/core/components/dialogs';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
+import { useAppBottomSheet } from '@/core/overlays/dialogs';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { SectionTitle } from '@/core/components/section_title';

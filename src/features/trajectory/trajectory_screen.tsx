@@ -1,9 +1,9 @@
 import { type ComponentType, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppScaffold } from '@/core/components/app_scaffold';
+import { AppScaffold } from '@/core/router/app_scaffold';
 import { type ChipTab, ChipTabs } from '@/core/components/chip_tabs';
-import { useInertWhileHidden } from '@/core/components/page_focus';
+import { useInertWhileHidden } from '@/core/router/page_focus';
 import { PageColumn } from '@/core/components/page_column';
 import { useBadges } from '@/core/models/profile_providers';
 import { radii } from '@/core/theme/radii';

@@ -6,6 +6,7 @@ import { createTestContainer, TEST_TOKENS } from '@/core/testing/test_container'
 import { AuthController } from '../auth_controller';
 import { SessionChangedException } from '../auth_repository';
 import type { AuthStatus } from '../auth_status';
+import type { RefreshLock } from '../refresh_lock';
 
 const NEXT = { access_token: 'access-2', refresh_token: 'refresh-2' };
 
@@ -166,6 +167,20 @@ describe('AuthRepository.refresh', () => {
     const failure = await container.authRepository.refresh().catch((e: unknown) => e);
     expect(errorMessage(failure)).toBe('Сессия истекла. Войдите снова');
     expect(container.fake.requests).toEqual([]);
+  });
+
+  test("the session's repository takes the container's refresh lock", async () => {
+    let turns = 0;
+    const refreshLock: RefreshLock = {
+      exclusive: (run) => {
+        turns += 1;
+        return run();
+      },
+    };
+    const container = createTestContainer({ signedIn: true, refreshLock });
+    container.fake.on('POST', '/auth/refresh', { body: NEXT });
+    await container.authRepository.refresh();
+    expect(turns).toBe(1);
   });
 
   test('stores the new pair in the same sign-in', async () => {

@@ -1,12 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 import { localDateTime } from '@/core/utils/dates';
 
-import {
-  formatMeasurementChange,
-  formatMeasurementValue,
-  Measurement,
-  measurementChartSeries,
-} from '../measurement';
+import { formatMeasurementChange, formatMeasurementValue, Measurement } from '../measurement';
 
 const bp = (points: unknown[], extra: object = {}) =>
   Measurement.fromJson({
@@ -56,22 +51,6 @@ describe('Measurement.fromJson', () => {
     ['has_second_value as text', { code: 'a', title: 'b', has_second_value: 'yes' }],
   ])('%s fails the record', (_, json) => {
     expect(() => Measurement.fromJson(json)).toThrow();
-  });
-});
-
-describe('chart series', () => {
-  test('a pair draws systolic and diastolic, skipping points without a lower value', () => {
-    const [upper, lower] = measurementChartSeries(
-      bp([p('2025-03-05', 142), p('2025-03-06', 130, 84)]),
-    );
-    expect([upper.label, upper.points.length]).toEqual(['Систолическое', 2]);
-    expect([lower.label, lower.points.map((x) => x.value)]).toEqual(['Диастолическое', [84]]);
-  });
-
-  test('a single value draws one unlabelled series', () => {
-    const series = measurementChartSeries(single([p('2025-03-05', 72)]));
-    expect(series).toHaveLength(1);
-    expect(series[0].label).toBeNull();
   });
 });
 

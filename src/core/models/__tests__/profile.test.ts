@@ -3,6 +3,7 @@ import { createTestContainer } from '@/core/testing/test_container';
 
 import { Badges } from '../badges';
 import { fullName, Profile, stayContains, stayNights, StayPeriod } from '../profile';
+import { ProfileRepository } from '../profile_repository';
 
 const base = { id: 1, login: 'guest' };
 
@@ -113,7 +114,10 @@ describe('the profile answer', () => {
   test('an unreadable profile answer reaches the screen as the generic message', async () => {
     const container = createTestContainer({ signedIn: true });
     container.fake.on('GET', '/me', { body: { id: 'x', login: 'guest' } });
-    const failure = await container.profileRepository.fetchProfile().catch((e: unknown) => e);
+    const failure = await container
+      .repository(ProfileRepository)
+      .fetchProfile()
+      .catch((e: unknown) => e);
     expect(ApiException.from(failure).message).toBe('Что-то пошло не так. Попробуйте ещё раз');
   });
 });

@@ -10,15 +10,15 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 import Index from '@/app/index';
 import NotFound from '@/app/+not-found';
 
-import { useHeaderBack } from '@/core/components/app_header';
+import { useHeaderBack } from '@/core/router/app_header';
 
 import { AppShell } from '../app_shell';
 import { BranchStack, branchSettings } from '../branch_stack';
 import { GuardedStack } from '../root_layout';
 import { TavraApp } from '../tavra_app';
 
-jest.mock('@/core/components/app_header', () => ({
-  ...jest.requireActual('@/core/components/app_header'),
+jest.mock('@/core/router/app_header', () => ({
+  ...jest.requireActual('@/core/router/app_header'),
   AppHeader: () => null,
 }));
 

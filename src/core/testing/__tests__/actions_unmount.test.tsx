@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import path from 'node:path';
 import { useSyncExternalStore, type Context, type ComponentType, type ReactNode } from 'react';
 
-import { AppOverlaysProvider } from '@/core/components/dialogs';
+import { AppOverlaysProvider } from '@/core/overlays/dialogs';
 import { Revisions, type Topic } from '@/core/state/revisions';
 
 import { type Json, ROUTE_SAMPLES } from '../bent_answers';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import path from 'node:path';
 import type { ComponentType } from 'react';
 
-import { AppOverlaysProvider } from '@/core/components/dialogs';
+import { AppOverlaysProvider } from '@/core/overlays/dialogs';
 import { Revisions, type Topic } from '@/core/state/revisions';
 
 import { type Json, ROUTE_SAMPLES } from '../bent_answers';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AppOverlaysProvider } from '@/core/components/dialogs';
+import { AppOverlaysProvider } from '@/core/overlays/dialogs';
 import { controlAppState, type AppStateControl } from '@/core/testing/app_state';
 import { deferred } from '@/core/testing/gate';
 import { FakeTransport, type FakeAnswer } from '@/core/testing/fake_transport';
@@ -25,8 +25,8 @@ const mockPage = {
     this.listeners.forEach((l) => l());
   },
 };
-jest.mock('@/core/components/page_focus', () => ({
-  ...jest.requireActual('@/core/components/page_focus'),
+jest.mock('@/core/router/page_focus', () => ({
+  ...jest.requireActual('@/core/router/page_focus'),
   usePageFocused: () =>
     jest.requireActual('react').useSyncExternalStore(
       (changed: () => void) => {

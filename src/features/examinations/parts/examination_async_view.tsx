@@ -2,7 +2,7 @@ import { mdiMagnifyRemoveOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
 
 import { AppIcon } from '@/core/components/app_icon';
-import { type AsyncValue, AsyncValueView } from '@/core/components/async_value_view';
+import { type AsyncValue, AsyncValueView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { AppColors } from '@/core/theme/app_colors';
 

@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { AppButton } from '@/core/components/app_button';
 import { AppCard } from '@/core/components/app_card';
 import { AppLineChart } from '@/core/components/app_line_chart';
+import { measurementChartSeries } from '@/core/components/measurement_chart_series';
 import { AppText } from '@/core/components/app_text';
-import { useAppSnackBar } from '@/core/components/snack_bar_host';
+import { useAppSnackBar } from '@/core/overlays/snack_bar_host';
 import {
   formatMeasurementChange,
   formatMeasurementValue,
   type Measurement,
-  measurementChartSeries,
 } from '@/core/models/measurement';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { AppOverlaysProvider } from '@/core/components/dialogs';
+import { AppOverlaysProvider } from '@/core/overlays/dialogs';
 import { deferred } from '@/core/testing/gate';
 import { FakeTransport, type FakeAnswer } from '@/core/testing/fake_transport';
 import { renderWithContainer } from '@/core/testing/render';
@@ -25,7 +25,7 @@ jest.mock('expo-router', () =>
     params: () => ({ code: mockCode }),
   }),
 );
-jest.mock('@/core/components/use_page_location', () => ({ usePageLocation: () => mockPage }));
+jest.mock('@/core/router/use_page_location', () => ({ usePageLocation: () => mockPage }));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -4,9 +4,9 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppButton } from '@/core/components/app_button';
 import { SectionTitle } from '@/core/components/section_title';
-import { useAppSnackBar } from '@/core/components/dialogs';
-import { useAction } from '@/core/state/use_action';
-import { useIntent } from '@/core/state/use_intent';
+import { useAppSnackBar } from '@/core/overlays/dialogs';
+import { useAction } from '@/core/overlays/use_action';
+import { useIntent } from '@/core/overlays/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { textFieldStyles } from '@/core/theme/app_theme';

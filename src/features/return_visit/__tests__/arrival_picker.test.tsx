@@ -2,7 +2,7 @@ import { mdiCalendarBlank } from '@mdi/js';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { AppOverlaysProvider } from '@/core/components/dialogs';
+import { AppOverlaysProvider } from '@/core/overlays/dialogs';
 import { renderWithContainer } from '@/core/testing/render';
 import { createTestContainer } from '@/core/testing/test_container';
 

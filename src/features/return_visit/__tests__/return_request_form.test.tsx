@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { AppOverlaysProvider } from '@/core/components/dialogs';
+import { AppOverlaysProvider } from '@/core/overlays/dialogs';
 import { renderWithContainer } from '@/core/testing/render';
 import { createTestContainer } from '@/core/testing/test_container';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { DatePickerModalContent } from 'react-native-paper-dates';
 
-import { useOverlayHost } from '@/core/components/overlay_host';
+import { useOverlayHost } from '@/core/overlays/overlay_host';
 
 import { DATE_INPUT_HINT } from '@/core/theme/date_picker_locale';
 import { radii } from '@/core/theme/radii';

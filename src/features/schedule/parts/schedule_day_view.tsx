@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
 import { AppIcon } from '@/core/components/app_icon';
-import { AsyncValueView } from '@/core/components/async_value_view';
-import { useAppBottomSheet } from '@/core/components/dialogs';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
+import { useAppBottomSheet } from '@/core/overlays/dialogs';
 import { EmptyView } from '@/core/components/empty_view';
 import { RefreshableScrollView } from '@/core/components/refreshable_scroll_view';
 import { pageColumn } from '@/core/components/page_column';
 import type { ScheduleDays } from '@/core/models/schedule_days';
 import { bumpRevisions } from '@/core/state/revisions';
-import { useAction } from '@/core/state/use_action';
+import { useAction } from '@/core/overlays/use_action';
 import { useRefresh } from '@/core/state/use_refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { dividerStyle } from '@/core/theme/app_theme';

@@ -2,8 +2,8 @@ import { mdiMapMarkerOutline } from '@mdi/js';
 import { useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AsyncValueView } from '@/core/components/async_value_view';
-import type { BottomSheetFn } from '@/core/components/dialogs';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
+import type { BottomSheetFn } from '@/core/overlays/dialogs';
 import { AppColors } from '@/core/theme/app_colors';
 import { formatDayMonth, formatDurationMinutes, formatWeekdayLong } from '@/core/utils/dates';
 import { space } from '@/core/theme/spacing';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { OverlayHostProvider, SnackBarHostProvider } from '@/core/components/dialogs';
+import { OverlayHostProvider, SnackBarHostProvider } from '@/core/overlays/dialogs';
 import type { Topic } from '@/core/state/revisions';
 import { deferred } from '@/core/testing/gate';
 import type { FakeAnswer } from '@/core/testing/fake_transport';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import { AppOverlaysProvider } from '@/core/components/dialogs';
+import { AppOverlaysProvider } from '@/core/overlays/dialogs';
 import { deferred } from '@/core/testing/gate';
 import { FakeTransport, type FakeAnswer } from '@/core/testing/fake_transport';
 import { renderWithContainer } from '@/core/testing/render';

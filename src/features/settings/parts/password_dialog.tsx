@@ -19,7 +19,7 @@ import { AppText } from '@/core/components/app_text';
 import { FormTextField } from '@/core/components/form_text_field';
 import { type TooltipHandlers, WithTooltip } from '@/core/components/tooltip';
 import { useProfile } from '@/core/models/profile_providers';
-import { useAction } from '@/core/state/use_action';
+import { useAction } from '@/core/overlays/use_action';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { dialogStyles } from '@/core/theme/app_theme';

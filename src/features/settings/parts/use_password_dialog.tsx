@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useOverlayHost } from '@/core/components/dialogs';
+import { useOverlayHost } from '@/core/overlays/dialogs';
 
 import { PasswordDialog } from './password_dialog';
 

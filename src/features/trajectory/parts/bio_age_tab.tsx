@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
 import { AppText } from '@/core/components/app_text';
-import { AsyncValueView } from '@/core/components/async_value_view';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { SectionTitle } from '@/core/components/section_title';
 import { AppRoutes } from '@/core/router/app_routes';

@@ -6,7 +6,7 @@ import { AppCard } from '@/core/components/app_card';
 import { AppIcon } from '@/core/components/app_icon';
 import { AppTag } from '@/core/components/app_tag';
 import { AppText } from '@/core/components/app_text';
-import { AsyncValueView } from '@/core/components/async_value_view';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { SectionTitle } from '@/core/components/section_title';
 import { AppRoutes } from '@/core/router/app_routes';

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { View } from 'react-native';
 
 import { AppButton } from '@/core/components/app_button';
-import { AsyncValueView } from '@/core/components/async_value_view';
+import { AsyncValueView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
 import { SectionTitle } from '@/core/components/section_title';
 import { useMeasurements } from '@/core/models/measurements_providers';

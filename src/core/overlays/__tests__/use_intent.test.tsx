@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 
-import type { Action, ActionOutcome } from '../use_action';
+import type { Action, ActionOutcome } from '@/core/overlays/use_action';
 import { useIntent } from '../use_intent';
 
 const failed = (code: string, status?: number): ActionOutcome<string> => ({

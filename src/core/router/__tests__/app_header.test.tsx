@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Path } from 'react-native-svg';
 
-import { AppHeader, notificationsLabel } from '@/core/components/app_header';
+import { AppHeader, notificationsLabel } from '@/core/router/app_header';
 import { AppContainerProvider } from '@/core/state/app_container_context';
 import { FakeTransport, type FakeAnswer } from '@/core/testing/fake_transport';
 import { TEST_SAFE_AREA } from '@/core/testing/render';

@@ -9,9 +9,9 @@ import {
   useAppBottomSheet,
   useAppSnackBar,
   useConfirmDialog,
-} from '@/core/components/dialogs';
+} from '@/core/overlays/dialogs';
 
-import { renderThemed } from './render_themed';
+import { renderThemed } from '@/core/components/__tests__/render_themed';
 
 function Tap({ id, onPress }: { id: string; onPress: () => void }) {
   return (

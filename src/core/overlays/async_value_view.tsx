@@ -8,8 +8,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { buttonStyles } from '@/core/theme/app_theme';
 import { space } from '@/core/theme/spacing';
 
-import { AppIcon } from './app_icon';
-import { stateMessageStyle } from './empty_view';
+import { AppIcon } from '@/core/components/app_icon';
+import { stateMessageStyle } from '@/core/components/empty_view';
 
 /**
  * The part of a query result the view reads. A TanStack `UseQueryResult<T>`

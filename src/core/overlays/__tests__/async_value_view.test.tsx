@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
-import { type AsyncValue, AsyncValueView } from '@/core/components/async_value_view';
+import { type AsyncValue, AsyncValueView } from '@/core/overlays/async_value_view';
 
-import { renderThemed } from './render_themed';
+import { renderThemed } from '@/core/components/__tests__/render_themed';
 
 const failure = new ApiException('Нет соединения с сервером', 'network_error');
 

@@ -3,7 +3,7 @@ import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppHeader } from '@/core/components/app_header';
+import { AppHeader } from './app_header';
 import { AppColors } from '@/core/theme/app_colors';
 
 import { useInertWhileHidden, usePageFocused } from './page_focus';

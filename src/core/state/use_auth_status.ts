@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { useAppContainer } from '@/core/state/app_container_context';
+import { useAppContainer } from './app_container_context';
 
-import type { AuthStatus } from './auth_status';
+import type { AuthStatus } from '@/core/auth/auth_status';
 
 // Pages of the web build are pre-rendered where no sign-in can be read: there, and in the first
 // client render that must match them, the status is "unknown" (the splash).

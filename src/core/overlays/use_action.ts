@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/api_exception';
-import { type AppSnackBar, useAppSnackBar } from '@/core/components/snack_bar_host';
+import { type AppSnackBar, useAppSnackBar } from './snack_bar_host';
 
-import type { AppContainer } from './app_container';
-import { useAppContainer } from './app_container_context';
-import { bumpRevisions, type Topic } from './revisions';
+import type { AppContainer } from '@/core/state/app_container';
+import { useAppContainer } from '@/core/state/app_container_context';
+import { bumpRevisions, type Topic } from '@/core/state/revisions';
 
 /** What an action's callbacks receive: taken when the run started, before any wait. */
 export interface ActionContext {

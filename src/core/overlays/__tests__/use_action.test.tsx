@@ -4,10 +4,10 @@ import { Pressable, Text } from 'react-native';
 
 import { asJsonMap } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
-import { SnackBarHostContext, type SnackBarHostHandle } from '@/core/components/snack_bar_host';
+import { SnackBarHostContext, type SnackBarHostHandle } from '@/core/overlays/snack_bar_host';
 import { AppContainerProvider, useAppContainer } from '@/core/state/app_container_context';
 import type { Topic } from '@/core/state/revisions';
-import { type ActionOutcome, useAction } from '@/core/state/use_action';
+import { type ActionOutcome, useAction } from '@/core/overlays/use_action';
 import { deferred } from '@/core/testing/gate';
 import { FakeTransport, type FakeAnswer } from '@/core/testing/fake_transport';
 import { createTestContainer } from '@/core/testing/test_container';

@@ -6,15 +6,15 @@ import { IconButton } from 'react-native-paper';
 
 import { CountBadge } from '@/core/components/count_badge';
 import { useBadges, useProfile } from '@/core/models/profile_providers';
-import { AppRoutes } from '@/core/router/app_routes';
+import { AppRoutes } from './app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { iconColor } from '@/core/theme/app_theme';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 import { allowedImageUrl } from '@/core/utils/external_links';
 
-import { AppIcon } from './app_icon';
-import { WithTooltip } from './tooltip';
+import { AppIcon } from '@/core/components/app_icon';
+import { WithTooltip } from '@/core/components/tooltip';
 import { usePageLocation } from './use_page_location';
 
 const AVATAR_SIZE = 36;

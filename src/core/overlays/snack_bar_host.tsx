@@ -14,7 +14,7 @@ import { errorMessage } from '@/core/api/api_exception';
 import { snackBarStyles } from '@/core/theme/app_theme';
 import { AppColors } from '@/core/theme/app_colors';
 
-import { pageColumnBox } from './page_column';
+import { pageColumnBox } from '@/core/components/page_column';
 
 export interface SnackBarOptions {
   /** Red instead of navy. */

@@ -9,13 +9,13 @@ import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppRoutes } from '@/core/router/app_routes';
+import { AppRoutes } from './app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
-import { AppIcon } from './app_icon';
-import { FitText } from './fit_text';
+import { AppIcon } from '@/core/components/app_icon';
+import { FitText } from '@/core/components/fit_text';
 import { useInertWhileHidden, usePageFocused } from './page_focus';
 
 export interface NavItem {

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AppBottomNav, NAV_ITEMS } from '@/core/components/app_bottom_nav';
+import { AppBottomNav, NAV_ITEMS } from '@/core/router/app_bottom_nav';
 
-import { renderThemed } from './render_themed';
+import { renderThemed } from '@/core/components/__tests__/render_themed';
 
 const IDS = ['nav_home', 'nav_schedule', 'nav_examinations', 'nav_trajectory', 'nav_bill'];
 

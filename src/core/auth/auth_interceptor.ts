@@ -7,12 +7,12 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { SessionChangedException } from '@/core/auth/auth_repository';
-import { jwtSubject, type TokenPair, type TokenStorage } from '@/core/auth/token_storage';
+import { SessionChangedException } from './auth_repository';
+import { jwtSubject, type TokenPair, type TokenStorage } from './token_storage';
 import { describeError, type DiagnosticLog } from '@/core/utils/diagnostics';
 
-import type { ApiClient } from './api_client';
-import { ApiException } from './api_exception';
+import type { ApiClient } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
 
 export interface AuthInterceptorDeps {
   readonly storage: TokenStorage;
