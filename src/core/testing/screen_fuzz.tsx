@@ -93,11 +93,13 @@ async function runCase(
     await waitFor(() => expect(container.queryClient.isFetching()).toBe(0), { interval: 5 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     // Some parts load through their own notifiers after the queries: give them the same time as
-    // any other wait (a busy machine can take seconds), judged by the outcome.
+    // any other wait (a busy machine can take seconds), judged by the outcome. The check compares
+    // a count: a failing match on the elements themselves would print each one with its whole
+    // fibre tree, on every poll, and starve the very rendering it waits for.
     await waitFor(
       () => {
         expect(container.queryClient.isFetching()).toBe(0);
-        expect(screen.queryAllByTestId('loading_view')).toHaveLength(0);
+        expect(screen.queryAllByTestId('loading_view').length).toBe(0);
       },
       { interval: 5 },
     ).catch(() => undefined);

@@ -493,8 +493,10 @@ const SUCCESS: Readonly<Record<string, () => Promise<void>>> = {
     expect(await screen.findAllByText('Когда ужин?')).toHaveLength(1);
     expect((await byId('chat_input')).props.value).toBe('');
   },
+  // A failing toBeNull prints the element with its whole fibre tree on every poll, which on a
+  // busy machine starves the rendering it waits for; this matcher prints the element alone.
   measurement: () =>
-    waitFor(() => expect(screen.queryByTestId('examinations_add_dialog')).toBeNull()),
+    waitFor(() => expect(screen.queryByTestId('examinations_add_dialog')).not.toBeOnTheScreen()),
   survey: async () =>
     expect(await screen.findAllByText('Спасибо! Анкета отправлена')).toHaveLength(1),
   'free-form message': async () =>

@@ -161,7 +161,7 @@ describe('LoginScreen', () => {
     submit();
     expect(await screen.findByText('Учётная запись отключена')).toBeTruthy();
     fireEvent.press(screen.getByText('Демо: demo / tavra'));
-    await waitFor(() => expect(screen.queryByTestId('login_error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('login_error')).not.toBeOnTheScreen());
     expect(screen.getByTestId('login_field').props.value).toBe('demo');
     expect(screen.getByTestId('password_field').props.value).toBe('tavra');
     expect(container.fake.count('POST', '/auth/login')).toBe(1);

@@ -183,7 +183,7 @@ describe('polling', () => {
     container.fake.offline = false;
     await elapse(CHAT_POLL_MS);
     expect(chatGets(container)).toBe(3);
-    await waitFor(() => expect(screen.queryByTestId('chat_offline_banner')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('chat_offline_banner')).not.toBeOnTheScreen());
   });
 
   test('the next fetch waits for the answer of the one before', async () => {

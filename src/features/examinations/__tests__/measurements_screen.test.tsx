@@ -137,7 +137,9 @@ describe('saving', () => {
     type('examinations_value_field', '36,6');
     save();
     await waitFor(() => expect(container.fake.count('POST', '/measurements/:code')).toBe(1));
-    await waitFor(() => expect(screen.queryByTestId('examinations_add_dialog')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('examinations_add_dialog')).not.toBeOnTheScreen(),
+    );
     const post = container.fake.last('POST', '/measurements/:code')!;
     expect(post.path).toBe('/measurements/temp%2F%23%3F');
     expect(post.body).toEqual({ value: 36.6, value2: null });
@@ -160,7 +162,9 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('examinations_cancel_button'));
     expect(screen.getByTestId('examinations_add_dialog')).toBeOnTheScreen();
     await act(async () => answer.resolve({ body: BP }));
-    await waitFor(() => expect(screen.queryByTestId('examinations_add_dialog')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('examinations_add_dialog')).not.toBeOnTheScreen(),
+    );
     expect(container.fake.count('POST', '/measurements/:code')).toBe(1);
     expect(container.fake.last('POST', '/measurements/:code')!.body).toEqual({
       value: 125,
@@ -230,7 +234,9 @@ describe('saving', () => {
     const container = serve({ body: BP });
     await openDialog(container, 'weight');
     fireEvent.press(screen.getByTestId('examinations_cancel_button'));
-    await waitFor(() => expect(screen.queryByTestId('examinations_add_dialog')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('examinations_add_dialog')).not.toBeOnTheScreen(),
+    );
     expect(screen.queryByText('Измерение сохранено')).toBeNull();
     expect(container.fake.count('POST', '/measurements/:code')).toBe(0);
   });

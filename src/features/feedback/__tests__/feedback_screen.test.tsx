@@ -60,7 +60,7 @@ async function show(container: TestAppContainer) {
   );
   await waitFor(() => {
     expect(container.queryClient.isFetching()).toBe(0);
-    expect(screen.queryByTestId('loading_view')).toBeNull();
+    expect(screen.queryByTestId('loading_view')).not.toBeOnTheScreen();
   }, LOADED);
   // The text fields show their placeholders after a short timer of their own.
   await act(() => new Promise((resolve) => setTimeout(resolve, 80)));

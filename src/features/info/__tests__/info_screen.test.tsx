@@ -61,7 +61,7 @@ function serve(): TestAppContainer {
 async function settled(container: TestAppContainer) {
   await waitFor(() => {
     expect(container.queryClient.isFetching()).toBe(0);
-    expect(screen.queryByTestId('loading_view')).toBeNull();
+    expect(screen.queryByTestId('loading_view')).not.toBeOnTheScreen();
   });
 }
 
@@ -221,7 +221,7 @@ describe('sign-up and cancellation', () => {
     expect(await screen.findByText('Отменить запись на лекцию?')).toBeOnTheScreen();
     expect(screen.getByText('«Лекция 5» будет убрана из расписания.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Нет'));
-    await waitFor(() => expect(screen.queryByTestId('confirm_dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('confirm_dialog')).not.toBeOnTheScreen());
     expect(container.fake.count('DELETE', '/lectures/:id/signup')).toBe(0);
 
     fireEvent.press(action(5));

@@ -93,7 +93,7 @@ function pickArrival(day: Date) {
 async function chooseProgram(code: string) {
   fireEvent.press(text('return_program_field'));
   fireEvent.press(await screen.findByTestId(`return_program_${code}`));
-  await waitFor(() => expect(screen.queryByTestId('return_program_sheet')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('return_program_sheet')).not.toBeOnTheScreen());
 }
 
 async function fillValid() {

@@ -162,7 +162,9 @@ describe('the password dialog', () => {
     );
     expect(byId('settings_new_password')).toHaveProp('value', 'new-password-1');
     fireEvent.changeText(byId('settings_current_password'), 'wrong2');
-    await waitFor(() => expect(screen.queryByTestId('settings_current_password_error')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('settings_current_password_error')).not.toBeOnTheScreen(),
+    );
   });
 
   test('other failures show under the fields and keep the dialog open', async () => {
@@ -188,7 +190,9 @@ describe('the password dialog', () => {
     await act(async () => held.resolve({ status: 400, body: { detail: 'wrong_password' } }));
     await screen.findByTestId('settings_current_password_error');
     fireEvent.press(byId('settings_password_cancel'));
-    await waitFor(() => expect(screen.queryByTestId('settings_password_dialog')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('settings_password_dialog')).not.toBeOnTheScreen(),
+    );
     expect(fake.count('POST', '/auth/logout')).toBe(0);
     expect(await container.authReady()).toBe('authenticated');
   });
