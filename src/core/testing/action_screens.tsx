@@ -192,7 +192,7 @@ const ACTIONS = {
       await press('return_arrival_field');
       const start = new Date();
       start.setDate(start.getDate() + 30);
-      act(() => datePicker.confirm?.({ date: start }));
+      act(() => datePicker.props?.onConfirm({ date: start }));
       await press('return_program_field');
       await press(`return_program_${String(first('/programs').code)}`);
       await type('return_phone_field', '+7 (912) 345-67-89');

@@ -235,7 +235,7 @@ describe('actions against a screen that closes while they wait', () => {
     bumps = [];
     mockWatch.unmounted = false;
     mockWatch.writes = [];
-    datePicker.confirm = null;
+    datePicker.props = null;
     shown.value = true;
     bumps = recordBumps();
     errors = jest.spyOn(console, 'error');
@@ -326,7 +326,7 @@ const READABLE: Readonly<Record<string, FakeAnswer>> = {
 describe('a creating action whose answer is lost after the server did the write', () => {
   beforeEach(() => {
     mockWatch.unmounted = false;
-    datePicker.confirm = null;
+    datePicker.props = null;
     shown.value = true;
   });
 

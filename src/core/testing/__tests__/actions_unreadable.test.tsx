@@ -143,7 +143,7 @@ function serve(entry: UnreadableCase): TestAppContainer {
 describe('an action whose 2xx answer cannot be read is done', () => {
   let bumps: Topic[][];
   beforeEach(() => {
-    datePicker.confirm = null;
+    datePicker.props = null;
     bumps = recordBumps();
   });
   afterEach(() => jest.restoreAllMocks());
