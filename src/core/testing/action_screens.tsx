@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import path from 'node:path';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { Revisions, type Topic } from '@/core/state/revisions';
 
 import { type Json, ROUTE_SAMPLES } from './bent_answers';
 import type { FakeTransport } from './fake_transport';
 import { datePicker } from './mocks/paper_dates';
+import { renderWithContainer } from './render';
 import type { TestAppContainer } from './test_container';
 
 /**
@@ -73,6 +74,9 @@ const unreadChat = [
 ];
 
 export interface ActionScreen {
+  /** Which action it is. */
+  readonly action: ActionName;
+  /** The name of the test case; the action's own unless a case says more. */
   readonly name: string;
   readonly screen: () => ComponentType;
   readonly params?: Record<string, string>;
@@ -210,7 +214,7 @@ const ACTIONS = {
       await press('settings_password_submit');
     },
   },
-} satisfies Record<string, Omit<ActionScreen, 'name'>>;
+} satisfies Record<string, Omit<ActionScreen, 'action' | 'name'>>;
 
 export type ActionName = keyof typeof ACTIONS;
 
@@ -219,7 +223,7 @@ export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];
 
 /** One action with its screen and the guest's steps. */
 export function action(name: ActionName): ActionScreen {
-  return { name, ...ACTIONS[name] };
+  return { action: name, name, ...ACTIONS[name] };
 }
 
 /** The demo server's answers to every GET, the free times of a service, and sign-out. */
@@ -237,6 +241,22 @@ export function answerReads(fake: FakeTransport, gets: Record<string, Json> = {}
 export async function settled(container: TestAppContainer) {
   await waitFor(() => expect(container.queryClient.isFetching()).toBe(0), { interval: 5 });
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Shows the action's screen inside `Frame` and waits until its first reads are over. */
+export async function showAction(
+  entry: ActionScreen,
+  container: TestAppContainer,
+  Frame: ComponentType<{ children: ReactNode }>,
+) {
+  const Screen = entry.screen();
+  renderWithContainer(
+    <Frame>
+      <Screen />
+    </Frame>,
+    container,
+  );
+  await settled(container);
 }
 
 /** Records every set of topics bumped together (restored by `jest.restoreAllMocks`). */

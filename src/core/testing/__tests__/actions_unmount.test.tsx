@@ -7,6 +7,7 @@ import type { Topic } from '@/core/state/revisions';
 import type { Json } from '../bent_answers';
 import {
   action,
+  ACTION_NAMES,
   answerReads,
   byId,
   first,
@@ -15,12 +16,12 @@ import {
   sample,
   scheduleItem,
   settled,
+  showAction,
   type ActionScreen,
 } from '../action_screens';
 import { deferred, type Deferred } from '../gate';
 import { FakeTransport, type FakeAnswer } from '../fake_transport';
 import { datePicker } from '../mocks/paper_dates';
-import { renderWithContainer } from '../render';
 import { createTestContainer, type TestAppContainer } from '../test_container';
 
 /**
@@ -229,6 +230,10 @@ function serve(entry: ActionCase, hold: number) {
 }
 
 describe('actions against a screen that closes while they wait', () => {
+  test('every action of the app is among the cases', () => {
+    expect(ACTIONS.map((entry) => entry.action)).toEqual(ACTION_NAMES);
+  });
+
   let bumps: Topic[][];
   let errors: jest.SpyInstance;
   beforeEach(() => {
@@ -254,14 +259,7 @@ describe('actions against a screen that closes while they wait', () => {
     async (entry) => {
       const { container, held } = serve(entry, entry.hold);
       mockParams = entry.params ?? {};
-      const Screen = entry.screen();
-      renderWithContainer(
-        <Host>
-          <Screen />
-        </Host>,
-        container,
-      );
-      await settled(container);
+      await showAction(entry, container, Host);
       bumps.length = 0;
       await entry.trigger?.();
       await waitFor(() => expect(held).toHaveLength(1));
@@ -349,14 +347,7 @@ describe('a creating action whose answer is lost after the server did the write'
         return records.length === 1 ? FakeTransport.networkError('ECONNRESET') : answer;
       });
       mockParams = entry.params ?? {};
-      const Screen = entry.screen();
-      renderWithContainer(
-        <Host>
-          <Screen />
-        </Host>,
-        container,
-      );
-      await settled(container);
+      await showAction(entry, container, Host);
       await entry.trigger?.();
 
       await SUCCESS[entry.name]();

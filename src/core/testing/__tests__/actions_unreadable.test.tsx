@@ -5,15 +5,16 @@ import type { Topic } from '@/core/state/revisions';
 
 import {
   action,
+  ACTION_NAMES,
   answerReads,
   first,
   recordBumps,
   settled,
+  showAction,
   type ActionScreen,
 } from '../action_screens';
 import { FakeTransport, type FakeAnswer } from '../fake_transport';
 import { datePicker } from '../mocks/paper_dates';
-import { renderWithContainer } from '../render';
 import { createTestContainer, type TestAppContainer } from '../test_container';
 
 /**
@@ -141,6 +142,10 @@ function serve(entry: UnreadableCase): TestAppContainer {
 }
 
 describe('an action whose 2xx answer cannot be read is done', () => {
+  test('every action of the app is among the cases', () => {
+    expect(new Set(CASES.map((entry) => entry.action))).toEqual(new Set(ACTION_NAMES));
+  });
+
   let bumps: Topic[][];
   beforeEach(() => {
     datePicker.props = null;
@@ -153,14 +158,7 @@ describe('an action whose 2xx answer cannot be read is done', () => {
     async (entry) => {
       const container = serve(entry);
       mockParams = entry.params ?? {};
-      const Screen = entry.screen();
-      renderWithContainer(
-        <AppOverlaysProvider>
-          <Screen />
-        </AppOverlaysProvider>,
-        container,
-      );
-      await settled(container);
+      await showAction(entry, container, AppOverlaysProvider);
       if (entry.trigger) {
         bumps.length = 0;
         await entry.trigger();
