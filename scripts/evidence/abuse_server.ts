@@ -11,14 +11,11 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { signIn, startServer, type ServerProcess } from './server_process';
+import { numberOption } from './options';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const SLOW = arg('slow', 999);
-const SECONDS = arg('seconds', 10);
-const TIMEOUT = arg('timeout', 5);
+const SLOW = numberOption('slow', 999);
+const SECONDS = numberOption('seconds', 10);
+const TIMEOUT = numberOption('timeout', 5);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

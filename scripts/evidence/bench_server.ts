@@ -11,14 +11,11 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
 import { signIn, startServer } from './server_process';
+import { numberOption } from './options';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const SECONDS = arg('seconds', 15);
-const CONNECTIONS = arg('connections', 50);
-const FLOOD = arg('messages', 10_000);
+const SECONDS = numberOption('seconds', 15);
+const CONNECTIONS = numberOption('connections', 50);
+const FLOOD = numberOption('messages', 10_000);
 
 interface Row {
   name: string;

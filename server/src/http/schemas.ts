@@ -125,3 +125,7 @@ export const guestText = (rules: TextRules) =>
         input: s,
       });
   });
+
+/** A message a guest writes to the resort: not empty, at most `max` characters. */
+export const guestMessage = (max: number) =>
+  guestText({ max, empty: 'Напишите сообщение', tooLong: `Сообщение длиннее ${max} символов` });

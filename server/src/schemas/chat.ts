@@ -1,7 +1,7 @@
 // The conversation with the guest service.
 
 import { z } from 'zod';
-import { guestText, Moment } from '../http/schemas';
+import { guestMessage, Moment } from '../http/schemas';
 
 /** The longest message, as the app's input cuts it. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -18,11 +18,7 @@ export const ChatMessageSchema = z.object({
 });
 
 export const ChatMessageBody = z.object({
-  text: guestText({
-    max: MAX_MESSAGE_LENGTH,
-    empty: 'Напишите сообщение',
-    tooLong: `Сообщение длиннее ${MAX_MESSAGE_LENGTH} символов`,
-  }),
+  text: guestMessage(MAX_MESSAGE_LENGTH),
 });
 
 export interface ChatMessageRow {

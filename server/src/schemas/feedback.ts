@@ -1,7 +1,7 @@
 // Surveys, the free-form block and the receipts of what the guest sent.
 
 import { z } from 'zod';
-import { compact, guestText, Moment } from '../http/schemas';
+import { compact, guestMessage, Moment } from '../http/schemas';
 
 /** The longest text answer of a survey. */
 export const MAX_TEXT_ANSWER = 2000;
@@ -52,11 +52,7 @@ export const SurveyParams = z.object({ code: z.string() });
 export const SurveyAnswersBody = z.object({ answers: z.record(z.string(), z.unknown()) });
 
 export const FreeMessageBody = z.object({
-  message: guestText({
-    max: MAX_FREE_MESSAGE,
-    empty: 'Напишите сообщение',
-    tooLong: `Сообщение длиннее ${MAX_FREE_MESSAGE} символов`,
-  }),
+  message: guestMessage(MAX_FREE_MESSAGE),
 });
 
 export interface SurveyRow {

@@ -34,11 +34,9 @@ jest.mock('@shopify/flash-list', () =>
   jest.requireActual('@/core/testing/mocks/flash_list').flashListMock(),
 );
 
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: jest.fn(),
-  ru: {},
-  DatePickerModalContent: () => null,
-}));
+jest.mock('react-native-paper-dates', () =>
+  jest.requireActual('@/core/testing/mocks/paper_dates').paperDatesMock(),
+);
 
 class Boundary extends Component<{ onError: (e: unknown) => void; children: ReactNode }> {
   state = { failed: false };

@@ -1,14 +1,27 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import path from 'node:path';
-import { useSyncExternalStore, type Context, type ComponentType, type ReactNode } from 'react';
+import { act, configure, screen, waitFor } from '@testing-library/react-native';
+import { useSyncExternalStore, type Context, type ReactNode } from 'react';
 
 import { AppOverlaysProvider } from '@/core/overlays/dialogs';
-import { Revisions, type Topic } from '@/core/state/revisions';
+import type { Topic } from '@/core/state/revisions';
 
-import { type Json, ROUTE_SAMPLES } from '../bent_answers';
+import type { Json } from '../bent_answers';
+import {
+  action,
+  ACTION_NAMES,
+  answerReads,
+  byId,
+  first,
+  recordBumps,
+  SAMPLES,
+  sample,
+  scheduleItem,
+  settled,
+  showAction,
+  type ActionScreen,
+} from '../action_screens';
 import { deferred, type Deferred } from '../gate';
 import { FakeTransport, type FakeAnswer } from '../fake_transport';
-import { renderWithContainer } from '../render';
+import { datePicker } from '../mocks/paper_dates';
 import { createTestContainer, type TestAppContainer } from '../test_container';
 
 /**
@@ -57,99 +70,27 @@ jest.mock('@shopify/flash-list', () =>
   jest.requireActual('@/core/testing/mocks/flash_list').flashListMock(),
 );
 
-const mockPicker: { confirm: ((picked: { date: Date | undefined }) => void) | null } = {
-  confirm: null,
-};
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: jest.fn(),
-  ru: {},
-  // Rendered only while the calendar is open.
-  DatePickerModalContent: (props: {
-    validRange: { startDate: Date };
-    onConfirm: (picked: { date: Date | undefined }) => void;
-  }) => {
-    mockPicker.confirm = props.onConfirm;
-    return null;
-  },
-}));
+jest.mock('react-native-paper-dates', () =>
+  jest.requireActual('@/core/testing/mocks/paper_dates').paperDatesMock(),
+);
 
 configure({ asyncUtilTimeout: 4000 });
 
 // ---- The table --------------------------------------------------------------------------------
 
-const FEATURES = path.resolve(__dirname, '..', '..', '..', 'features');
-
-/** A screen component of a feature, loaded by its file (core itself never imports a feature). */
-function feature(file: string, name: string): ComponentType {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- found by path at run time
-  return (require(path.join(FEATURES, file)) as Record<string, ComponentType>)[name];
-}
-
-/** The recorded answers moved to today, as if the demo server had been asked just now. */
-function movedToToday(samples: Readonly<Record<string, Json>>): Record<string, Json> {
-  const recorded = (samples['/schedule/days'] as { today: string }).today;
-  const now = new Date();
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  const shift = today - Date.parse(`${recorded}T00:00:00Z`);
-  const move = (value: Json): Json => {
-    if (typeof value === 'string') {
-      return value.replace(/\b\d{4}-\d\d-\d\d\b/g, (day) =>
-        new Date(Date.parse(`${day}T00:00:00Z`) + shift).toISOString().slice(0, 10),
-      );
-    }
-    if (Array.isArray(value)) return value.map(move);
-    if (value !== null && typeof value === 'object') {
-      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, move(v)]));
-    }
-    return value;
-  };
-  return Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, move(v)]));
-}
-
-const SAMPLES = movedToToday(ROUTE_SAMPLES);
-const sample = (route: string) => structuredClone(SAMPLES[route]);
-const first = (route: string) => (SAMPLES[route] as Json[])[0];
-const byId = async (id: string | RegExp) => (await screen.findAllByTestId(id))[0];
-const press = async (id: string | RegExp) => fireEvent.press(await byId(id));
-const type = async (id: string, text: string) => fireEvent.changeText(await byId(id), text);
-
-interface ActionCase {
-  readonly name: string;
-  readonly screen: () => ComponentType;
-  readonly params?: Record<string, string>;
-  /** GET answers other than the demo server's own. */
-  readonly gets?: Record<string, Json>;
+interface ActionCase extends ActionScreen {
   /** The writes the action makes, in order, with their answers. */
   readonly writes: readonly [method: string, pattern: string, answer: FakeAnswer][];
-  /** What the guest does; the writes follow. Nothing for a mark made on showing. */
-  readonly trigger?: () => Promise<void> | void;
-  /** The topics one accepted run bumps together. */
-  readonly topics?: readonly Topic[];
   /** Further checks once the run is over. */
   readonly after?: (container: TestAppContainer) => void;
 }
 
-const scheduleItem = (SAMPLES['/schedule'] as { items: Json[] }).items[0] as {
-  id: number;
-};
 const billItem = (SAMPLES['/bill'] as { items: Json[] }).items[0];
-const unreadChat = [
-  ...(SAMPLES['/chat/messages'] as Json[]),
-  {
-    id: 99,
-    author: 'staff',
-    author_name: 'Служба гостей',
-    text: 'Добрый день!',
-    created_at: '2026-12-18T12:45:00+00:00',
-    is_read: false,
-  },
-];
 const receipt = { status: 201, body: { id: 501, created_at: '2026-12-20T10:00:00+00:00' } };
 
 const ACTIONS: ActionCase[] = [
   {
-    name: 'booking',
-    screen: () => feature('services/services_screen', 'ServicesScreen'),
+    ...action('booking'),
     writes: [
       [
         'POST',
@@ -157,66 +98,33 @@ const ACTIONS: ActionCase[] = [
         { status: 201, body: { schedule_item: scheduleItem, bill_item: billItem } },
       ],
     ],
-    async trigger() {
-      await press(`services_item_${(first('/services') as { id: number }).id}`);
-      const slot = await screen.findAllByTestId(/^services_slot_/);
-      fireEvent.press(slot[0]);
-      await press('services_book_button');
-    },
-    topics: ['schedule', 'bill', 'notifications'],
   },
   {
-    name: 'favourite',
-    screen: () => feature('schedule/schedule_screen', 'ScheduleScreen'),
+    ...action('favourite'),
     writes: [
       ['PUT', '/schedule/:id/favorite', { body: scheduleItem }],
       ['DELETE', '/schedule/:id/favorite', { body: scheduleItem }],
     ],
-    trigger: () => press(`schedule_favorite_${scheduleItem.id}`),
-    topics: ['schedule'],
   },
   {
-    name: 'payment',
-    screen: () => feature('bill/bill_screen', 'BillScreen'),
+    ...action('payment'),
     writes: [
       ['POST', '/bill/pay', { body: { ...(sample('/bill/summary') as object), due: '0.00' } }],
     ],
-    async trigger() {
-      await press('bill_tab_total');
-      await press('bill_pay_button');
-      fireEvent.press(await screen.findByTestId('confirm_dialog_ok'));
-    },
-    topics: ['bill', 'notifications'],
   },
   {
-    name: 'chat message',
-    screen: () => feature('chat/chat_screen', 'ChatScreen'),
+    ...action('chat message'),
     writes: [
       [
         'POST',
         '/chat/messages',
-        {
-          status: 201,
-          body: { ...(first('/chat/messages') as object), id: 77, text: 'Когда ужин?' },
-        },
+        { status: 201, body: { ...first('/chat/messages'), id: 77, text: 'Когда ужин?' } },
       ],
     ],
-    async trigger() {
-      await type('chat_input', 'Когда ужин?');
-      await press('chat_send');
-    },
-    topics: ['chat'],
   },
+  { ...action('chat read mark'), writes: [['POST', '/chat/read', { status: 204 }]] },
   {
-    name: 'chat read mark',
-    screen: () => feature('chat/chat_screen', 'ChatScreen'),
-    gets: { '/chat/messages': unreadChat },
-    writes: [['POST', '/chat/read', { status: 204 }]],
-    topics: ['badges'],
-  },
-  {
-    name: 'measurement',
-    screen: () => feature('examinations/measurements_screen', 'MeasurementsScreen'),
+    ...action('measurement'),
     writes: [
       [
         'POST',
@@ -224,119 +132,39 @@ const ACTIONS: ActionCase[] = [
         { body: { code: 'pulse', date: '2026-12-20', value: 72, value2: null } },
       ],
     ],
-    async trigger() {
-      await press('examinations_add_pulse');
-      await type('examinations_value_field', '72');
-      await press('examinations_save_button');
-    },
-    topics: ['measurements'],
   },
   {
-    name: 'document read mark',
-    screen: () => feature('trajectory/document_detail_screen', 'DocumentDetailScreen'),
-    params: { id: String((SAMPLES['/trajectory/documents/:id'] as { id: number }).id) },
+    ...action('document read mark'),
     writes: [['POST', '/trajectory/documents/:id/read', { status: 204 }]],
-    topics: ['documents', 'badges'],
   },
+  { ...action('survey'), writes: [['POST', '/feedback/surveys/:code', receipt]] },
+  { ...action('free-form message'), writes: [['POST', '/feedback/free', receipt]] },
   {
-    name: 'survey',
-    screen: () => feature('feedback/survey_screen', 'SurveyScreen'),
-    params: { code: 'stay' },
-    writes: [['POST', '/feedback/surveys/:code', receipt]],
-    async trigger() {
-      const ids = (await screen.findAllByTestId(/^survey_\w+_(star_4|option_0)$/)).map(
-        (n) => n.props.testID as string,
-      );
-      const seen = new Set<string>();
-      for (const id of ids) {
-        const question = id.replace(/_(star_4|option_0)$/, '');
-        if (!seen.has(question)) await press(id);
-        seen.add(question);
-      }
-      await press('survey_submit');
-    },
-  },
-  {
-    name: 'free-form message',
-    screen: () => feature('feedback/feedback_screen', 'FeedbackScreen'),
-    writes: [['POST', '/feedback/free', receipt]],
-    async trigger() {
-      await screen.findAllByTestId('feedback_message');
-      await type('feedback_message', 'Спасибо за заботу!');
-      await press('feedback_send');
-    },
-  },
-  {
-    name: 'lecture sign-up',
-    screen: () => feature('info/info_screen', 'InfoScreen'),
+    ...action('lecture sign-up'),
     writes: [
       [
         'POST',
         '/lectures/:id/signup',
-        { body: { ...(first('/lectures') as object), id: 4, is_signed_up: true } },
+        { body: { ...first('/lectures'), id: 4, is_signed_up: true } },
       ],
     ],
-    async trigger() {
-      await press('info_tab_lectures');
-      fireEvent.press((await screen.findAllByTestId('info_lecture_4_action'))[0]);
-    },
-    topics: ['lectures', 'schedule'],
   },
+  { ...action('lecture cancel'), writes: [['DELETE', '/lectures/:id/signup', { status: 204 }]] },
   {
-    name: 'lecture cancel',
-    screen: () => feature('info/info_screen', 'InfoScreen'),
-    writes: [['DELETE', '/lectures/:id/signup', { status: 204 }]],
-    async trigger() {
-      await press('info_tab_lectures');
-      fireEvent.press((await screen.findAllByTestId('info_lecture_3_action'))[0]);
-      fireEvent.press(await screen.findByTestId('confirm_dialog_ok'));
-    },
-    topics: ['lectures', 'schedule'],
-  },
-  {
-    name: 'notification read',
-    screen: () => feature('notifications/notifications_screen', 'NotificationsScreen'),
+    ...action('notification read'),
     writes: [['POST', '/notifications/:id/read', { status: 204 }]],
-    trigger: () => press('notification_6'),
-    topics: ['notifications', 'badges'],
   },
   {
-    name: 'notifications read all',
-    screen: () => feature('notifications/notifications_screen', 'NotificationsScreen'),
+    ...action('notifications read all'),
     writes: [['POST', '/notifications/read-all', { status: 204 }]],
-    trigger: () => press('notifications_read_all'),
-    topics: ['notifications', 'badges'],
   },
   {
-    name: 'return request',
-    screen: () => feature('return_visit/return_visit_screen', 'ReturnVisitScreen'),
+    ...action('return request'),
     writes: [['POST', '/return-requests', { status: 201, body: first('/return-requests') }]],
-    async trigger() {
-      await screen.findAllByTestId('return_form');
-      await press('return_arrival_field');
-      const start = new Date();
-      start.setDate(start.getDate() + 30);
-      act(() => mockPicker.confirm?.({ date: start }));
-      await press('return_program_field');
-      const code = (first('/programs') as { code: string }).code;
-      fireEvent.press((await screen.findAllByTestId(`return_program_${code}`))[0]);
-      await type('return_phone_field', '+7 (912) 345-67-89');
-      await press('return_submit');
-    },
-    topics: ['return_requests'],
   },
   {
-    name: 'password change',
-    screen: () => feature('settings/settings_screen', 'SettingsScreen'),
+    ...action('password change'),
     writes: [['POST', '/auth/change-password', { status: 204 }]],
-    async trigger() {
-      await press('settings_change_password');
-      await screen.findAllByTestId('settings_current_password');
-      await type('settings_current_password', 'tavra2026');
-      await type('settings_new_password', 'newpass2027');
-      await type('settings_repeat_password', 'newpass2027');
-      await press('settings_password_submit');
-    },
     after(container) {
       // The one accepted change signs the guest out once.
       expect(container.fake.count('POST', '/auth/logout')).toBeLessThanOrEqual(1);
@@ -383,13 +211,7 @@ interface Held {
 
 function serve(entry: ActionCase, hold: number) {
   const fake = new FakeTransport();
-  for (const [pattern, body] of Object.entries(SAMPLES)) fake.on('GET', pattern, { body });
-  for (const [pattern, body] of Object.entries(entry.gets ?? {})) fake.on('GET', pattern, { body });
-  fake.on('POST', '/auth/logout', { status: 204 });
-  // Free times late in the day, so that none has begun whenever the test runs.
-  fake.on('GET', '/services/:id/slots', (request) => ({
-    body: ['22:00', '23:00'].map((time) => ({ date: request.query.date, time })),
-  }));
+  answerReads(fake, entry.gets);
   const held: Held[] = [];
   let seen = 0;
   for (const [method, pattern, answer] of entry.writes) {
@@ -407,28 +229,20 @@ function serve(entry: ActionCase, hold: number) {
   return { container, held };
 }
 
-async function settled(container: TestAppContainer) {
-  await waitFor(() => expect(container.queryClient.isFetching()).toBe(0), { interval: 5 });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
 describe('actions against a screen that closes while they wait', () => {
+  test('every action of the app is among the cases', () => {
+    expect(ACTIONS.map((entry) => entry.action)).toEqual(ACTION_NAMES);
+  });
+
   let bumps: Topic[][];
   let errors: jest.SpyInstance;
   beforeEach(() => {
     bumps = [];
     mockWatch.unmounted = false;
     mockWatch.writes = [];
-    mockPicker.confirm = null;
+    datePicker.props = null;
     shown.value = true;
-    const bumpAll = Revisions.prototype.bumpAll;
-    jest.spyOn(Revisions.prototype, 'bumpAll').mockImplementation(function (
-      this: Revisions,
-      topics: readonly Topic[],
-    ) {
-      bumps.push([...topics]);
-      bumpAll.call(this, topics);
-    });
+    bumps = recordBumps();
     errors = jest.spyOn(console, 'error');
   });
   afterEach(() => jest.restoreAllMocks());
@@ -445,14 +259,7 @@ describe('actions against a screen that closes while they wait', () => {
     async (entry) => {
       const { container, held } = serve(entry, entry.hold);
       mockParams = entry.params ?? {};
-      const Screen = entry.screen();
-      renderWithContainer(
-        <Host>
-          <Screen />
-        </Host>,
-        container,
-      );
-      await settled(container);
+      await showAction(entry, container, Host);
       bumps.length = 0;
       await entry.trigger?.();
       await waitFor(() => expect(held).toHaveLength(1));
@@ -519,7 +326,7 @@ const READABLE: Readonly<Record<string, FakeAnswer>> = {
 describe('a creating action whose answer is lost after the server did the write', () => {
   beforeEach(() => {
     mockWatch.unmounted = false;
-    mockPicker.confirm = null;
+    datePicker.props = null;
     shown.value = true;
   });
 
@@ -542,14 +349,7 @@ describe('a creating action whose answer is lost after the server did the write'
         return records.length === 1 ? FakeTransport.networkError('ECONNRESET') : answer;
       });
       mockParams = entry.params ?? {};
-      const Screen = entry.screen();
-      renderWithContainer(
-        <Host>
-          <Screen />
-        </Host>,
-        container,
-      );
-      await settled(container);
+      await showAction(entry, container, Host);
       await entry.trigger?.();
 
       await SUCCESS[entry.name]();

@@ -2,32 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { AppOverlaysProvider } from '@/core/overlays/dialogs';
+import { datePicker } from '@/core/testing/mocks/paper_dates';
 import { renderWithContainer } from '@/core/testing/render';
 import { createTestContainer } from '@/core/testing/test_container';
 
 import { ReturnRequestForm } from '../parts/return_request_form';
 
-interface PickerProps {
-  onConfirm: (picked: { date: Date | undefined }) => void;
-}
-const mockPicker: { props: PickerProps | null } = { props: null };
-
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: jest.fn(),
-  ru: {},
-  // Rendered only while the calendar is open.
-  DatePickerModalContent: (props: PickerProps) => {
-    const { useEffect } = jest.requireActual<typeof import('react')>('react');
-    mockPicker.props = props;
-    useEffect(
-      () => () => {
-        mockPicker.props = null;
-      },
-      [],
-    );
-    return null;
-  },
-}));
+jest.mock('react-native-paper-dates', () =>
+  jest.requireActual('@/core/testing/mocks/paper_dates').paperDatesMock(),
+);
 
 const PROGRAMS = [{ code: 'rest', title: 'Отдых', description: '', minNights: 1 }];
 
@@ -52,7 +35,7 @@ test('when the clinic day moves on, an arrival now too early fails with the new 
   const container = createTestContainer({ signedIn: true });
   renderWithContainer(<Host first={new Date(2026, 2, 11)} />, container);
   fireEvent.press(screen.getByTestId('return_arrival_field'));
-  act(() => mockPicker.props!.onConfirm({ date: new Date(2026, 2, 12) }));
+  act(() => datePicker.props!.onConfirm({ date: new Date(2026, 2, 12) }));
   fireEvent.press(screen.getByTestId('return_submit'));
   await tick();
   expect(screen.queryByTestId('return_arrival_field_error')).toBeNull();
@@ -75,5 +58,5 @@ test('the calendar is a modal dialog named after its title, and a tap beside it 
     fireEvent.press(screen.getByTestId('return_arrival_barrier', { includeHiddenElements: true })),
   );
   expect(screen.queryByTestId('return_arrival_picker')).toBeNull();
-  expect(mockPicker.props).toBeNull();
+  expect(datePicker.props).toBeNull();
 });

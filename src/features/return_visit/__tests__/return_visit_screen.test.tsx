@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppOverlaysProvider } from '@/core/overlays/dialogs';
 import { deferred } from '@/core/testing/gate';
 import { FakeTransport, type FakeAnswer } from '@/core/testing/fake_transport';
+import { datePicker, type DatePickerProps } from '@/core/testing/mocks/paper_dates';
 import { renderWithContainer } from '@/core/testing/render';
 import { createTestContainer, type TestAppContainer } from '@/core/testing/test_container';
 
@@ -12,35 +13,14 @@ jest.mock('expo-router', () =>
   jest.requireActual('@/core/testing/mocks/expo_router').expoRouterMock(),
 );
 
-/** The calendar itself is the library's; the form sees what it hands over. */
-interface PickerProps {
-  locale: string;
-  validRange: { startDate: Date; endDate: Date };
-  date: Date;
-  onConfirm: (picked: { date: Date | undefined }) => void;
-}
-const mockPicker: { props: PickerProps | null } = { props: null };
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: jest.fn(),
-  ru: {},
-  // Rendered only while the calendar is open.
-  DatePickerModalContent: (props: PickerProps) => {
-    const { useEffect } = jest.requireActual<typeof import('react')>('react');
-    mockPicker.props = props;
-    useEffect(
-      () => () => {
-        mockPicker.props = null;
-      },
-      [],
-    );
-    return null;
-  },
-}));
+jest.mock('react-native-paper-dates', () =>
+  jest.requireActual('@/core/testing/mocks/paper_dates').paperDatesMock(),
+);
 
-function openPicker(): PickerProps {
+function openPicker(): DatePickerProps {
   fireEvent.press(screen.getByTestId('return_arrival_field'));
-  expect(mockPicker.props).not.toBeNull();
-  return mockPicker.props!;
+  expect(datePicker.props).not.toBeNull();
+  return datePicker.props!;
 }
 
 const PROGRAMS = [
