@@ -39,8 +39,16 @@ async function open(container: TestAppContainer) {
   await settled(container);
 }
 
+/**
+ * Waits until nothing is loading. The day's query starts only once the days have drawn the
+ * screen, so "nothing fetching" alone can be seen between the two: the day's loading view must be
+ * gone as well (counted, so a failing poll does not print the whole tree).
+ */
 async function settled(container: TestAppContainer) {
-  await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+  await waitFor(() => {
+    expect(container.queryClient.isFetching()).toBe(0);
+    expect(screen.queryAllByTestId('loading_view').length).toBe(0);
+  });
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
