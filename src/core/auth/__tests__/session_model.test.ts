@@ -25,6 +25,9 @@ class ResortServer {
   private readonly liveAccess = new Set<string>();
   private readonly liveRefresh = new Set<string>();
   refreshMode: RefreshMode = 'ok';
+  /** Refresh calls being answered now, and the most there were at once since the last reset. */
+  private refreshing = 0;
+  mostRefreshing = 0;
   /** Every token ever handed out: none may appear in a diagnostic line. */
   readonly issued: string[] = [];
 
@@ -32,7 +35,15 @@ class ResortServer {
 
   install(fake: FakeTransport): void {
     fake.on('POST', '/auth/login', (r) => this.later(() => this.login(r)));
-    fake.on('POST', '/auth/refresh', (r) => this.later(() => this.refresh(r)));
+    fake.on('POST', '/auth/refresh', async (r) => {
+      this.refreshing += 1;
+      this.mostRefreshing = Math.max(this.mostRefreshing, this.refreshing);
+      try {
+        return await this.later(() => this.refresh(r));
+      } finally {
+        this.refreshing -= 1;
+      }
+    });
     fake.on('POST', '/auth/logout', (r) =>
       this.later(() => {
         this.liveRefresh.delete(String((r.body as { refresh_token?: unknown }).refresh_token));
@@ -175,6 +186,7 @@ class Burst implements AsyncCommand<Model, Real> {
   async run(m: Model, r: Real) {
     const guest = m.guest;
     const refreshesBefore = r.container.fake.count('POST', '/auth/refresh');
+    r.server.mostRefreshing = 0;
     const requests = Array.from({ length: this.size }, () =>
       r.container.apiClient.getMap('/me').then(
         (body) => ({ ok: true as const, body }),
@@ -190,10 +202,12 @@ class Burst implements AsyncCommand<Model, Real> {
     await signedOut;
     await settle();
     if (signedOut !== null) m.guest = null;
-    // One shared refresh for the whole wave of 401s.
-    expect(r.container.fake.count('POST', '/auth/refresh') - refreshesBefore).toBeLessThanOrEqual(
-      1,
-    );
+    // One shared refresh at a time for the wave of 401s. A refused refresh ends the sign-in and
+    // a good one serves every later 401; only after a lost one may a 401 that arrives later try
+    // once more (the server's grace answers a token that was spent after all).
+    const refreshes = r.container.fake.count('POST', '/auth/refresh') - refreshesBefore;
+    expect(r.server.mostRefreshing).toBeLessThanOrEqual(1);
+    expect(refreshes).toBeLessThanOrEqual(r.server.refreshMode === 'lost' ? this.size : 1);
     for (const outcome of outcomes) {
       if (outcome.ok) expect(outcome.body).toEqual({ guest });
       else expect(errorMessage(outcome.error)).toMatch(/[А-Яа-яЁё]/);
@@ -247,6 +261,10 @@ test(`the session holds over ${RUNS} random interleavings`, async () => {
         );
       },
     ),
-    { numRuns: RUNS },
+    {
+      numRuns: RUNS,
+      seed: process.env.SESSION_MODEL_SEED ? Number(process.env.SESSION_MODEL_SEED) : undefined,
+      path: process.env.SESSION_MODEL_PATH,
+    },
   );
 }, 600_000);
