@@ -13,6 +13,7 @@ import { createPlatformSecureStore, type SecureKeyValueStore } from '@/core/auth
 import { SecureTokenStorage, type TokenStorage } from '@/core/auth/token_storage';
 import { consoleDiagnostics, type DiagnosticLog } from '@/core/utils/diagnostics';
 
+import { GuestDeviceStore, ownerOf } from './guest_device_store';
 import { createQueryClient } from './query_client';
 import { bumpRevisions, Revisions, SESSION } from './revisions';
 
@@ -37,6 +38,8 @@ export class AppContainer {
   readonly revisions = new Revisions();
   readonly queryClient: QueryClient;
   readonly tokenStorage: TokenStorage;
+  /** What the app keeps on this device for the signed-in guest beside the sign-in. */
+  readonly guestStore: GuestDeviceStore;
   readonly apiClient: ApiClient;
   readonly authRepository: AuthRepository;
   readonly log: DiagnosticLog;
@@ -46,10 +49,10 @@ export class AppContainer {
   constructor(options: AppContainerOptions = {}) {
     this.log = options.log ?? consoleDiagnostics;
     this.queryClient = createQueryClient(this.revisions);
-    this.tokenStorage = new SecureTokenStorage(
-      options.secureStore ?? createPlatformSecureStore(),
-      this.log,
-    );
+    const secureStore = options.secureStore ?? createPlatformSecureStore();
+    this.tokenStorage = new SecureTokenStorage(secureStore, this.log);
+    const owner = async () => ownerOf(await this.tokenStorage.read());
+    this.guestStore = new GuestDeviceStore(secureStore, owner, this.log);
     this.apiClient = new ApiClient({
       baseURL: options.apiUrl ?? AppConfig.apiUrl,
       adapter: options.adapter,
@@ -78,7 +81,10 @@ export class AppContainer {
         repository: this.authRepository,
         onLogin: () => bumpRevisions(this, [SESSION]),
         // The next guest on this phone must never see the previous one's data.
-        onSignedOut: () => this.queryClient.clear(),
+        onSignedOut: () => {
+          this.queryClient.clear();
+          void this.guestStore.clear();
+        },
       });
     }
     return this.controller;

@@ -57,7 +57,22 @@ export function mergeMessages(
   return [...server, ...extra].sort(compareChatMessages);
 }
 
-/** One row of the conversation: a day marker, or a message with or without its author line. */
+/**
+ * A message the guest wrote that the server has not taken yet, kept on the device until a
+ * connection lets it go. Its key is the Idempotency-Key every attempt sends, so the server
+ * stores it once however often it is tried.
+ */
+export interface WaitingMessage {
+  readonly key: string;
+  readonly text: string;
+  /** When the guest wrote it, local time. */
+  readonly writtenAt: Date;
+}
+
+/**
+ * One row of the conversation: a day marker, a message with or without its author line, or a
+ * message still waiting to be sent.
+ */
 export type ChatEntry =
   | { readonly kind: 'day'; readonly key: string; readonly date: Date }
   | {
@@ -65,21 +80,29 @@ export type ChatEntry =
       readonly key: string;
       readonly message: ChatMessage;
       readonly showAuthor: boolean;
-    };
+    }
+  | { readonly kind: 'waiting'; readonly key: string; readonly message: WaitingMessage };
 
 /**
  * The rows of sorted messages, oldest first: a day marker before the first message of each day,
- * and the staff member's name on the first message of each run by the same person.
+ * and the staff member's name on the first message of each run by the same person. The waiting
+ * messages follow at the end in the order written, since none of them has been sent yet.
  */
-export function chatEntries(messages: readonly ChatMessage[]): ChatEntry[] {
+export function chatEntries(
+  messages: readonly ChatMessage[],
+  waiting: readonly WaitingMessage[] = [],
+): ChatEntry[] {
   const entries: ChatEntry[] = [];
   let day: Date | null = null;
   let previous: ChatMessage | null = null;
+  const newDay = (at: Date): Date => {
+    const start = new Date(at.getFullYear(), at.getMonth(), at.getDate());
+    entries.push({ kind: 'day', key: `day_${start.getTime()}`, date: start });
+    return start;
+  };
   for (const message of messages) {
-    const at = message.createdAt;
-    if (day === null || !isSameDay(day, at)) {
-      day = new Date(at.getFullYear(), at.getMonth(), at.getDate());
-      entries.push({ kind: 'day', key: `day_${day.getTime()}`, date: day });
+    if (day === null || !isSameDay(day, message.createdAt)) {
+      day = newDay(message.createdAt);
       previous = null;
     }
     const showAuthor =
@@ -89,6 +112,13 @@ export function chatEntries(messages: readonly ChatMessage[]): ChatEntry[] {
         previous.authorName !== message.authorName);
     entries.push({ kind: 'message', key: `message_${message.id}`, message, showAuthor });
     previous = message;
+  }
+  for (const message of waiting) {
+    // One written before the newest day shown (the guest service answered meanwhile, or the
+    // clock was changed) stays at the end without going back a day.
+    const at = message.writtenAt;
+    if (day === null || (!isSameDay(day, at) && at.getTime() > day.getTime())) day = newDay(at);
+    entries.push({ kind: 'waiting', key: `waiting_${message.key}`, message });
   }
   return entries;
 }

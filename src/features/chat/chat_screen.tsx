@@ -1,5 +1,5 @@
 import { mdiForumOutline } from '@mdi/js';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/core/api/api_exception';
@@ -10,10 +10,12 @@ import { usePageActive } from '@/core/router/page_active';
 import { PageColumn } from '@/core/components/page_column';
 import { useAction } from '@/core/overlays/use_action';
 import { useIntent } from '@/core/overlays/use_intent';
+import { useAppSnackBar } from '@/core/overlays/snack_bar_host';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 
 import { type ChatMessage, hasUnreadStaffAfter, maxMessageId, mergeMessages } from './chat_models';
+import { chatOutboxOf, isNoAnswer, useChatOutbox } from './chat_outbox';
 import { useChatMessages, useMarkChatRead } from './chat_providers';
 import { ChatRepository } from './chat_repository';
 import { ChatInput } from './parts/chat_input';
@@ -29,12 +31,18 @@ const EMPTY_TEXT =
  * foreground it polls, marks the conversation read when it opens and whenever a new unread staff
  * message arrives; kept behind another page or tab, in a hidden browser tab or with the app in
  * the background it does neither, so the unread count stays for the guest to see.
+ *
+ * A message that finds no connection waits on the device («Ожидает отправки») and goes out by
+ * itself later (`ChatOutbox`); while any waits, a new message queues behind it, so the
+ * conversation keeps the order written.
  */
 export function ChatScreen() {
   const shown = usePageActive();
   const messages = useChatMessages(shown);
   const markRead = useMarkChatRead();
   const repo = useRepository(ChatRepository);
+  const { outbox, state: outboxState } = useChatOutbox();
+  const snack = useAppSnackBar();
   const [text, setText] = useState('');
   // The input as it is now, also for the answer of a send that arrives later.
   const textNow = useRef('');
@@ -47,6 +55,8 @@ export function ChatScreen() {
   const opened = useRef(false);
   const listRef = useRef<ChatListRef | null>(null);
   const inputRef = useRef<TextInput | null>(null);
+  const scrollToEnd = () =>
+    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
 
   // Opening marks read, once the page is actually shown.
   useEffect(() => {
@@ -55,7 +65,25 @@ export function ChatScreen() {
     void markRead();
   }, [shown, markRead]);
 
+  // Opening the chat is a chance for what waits.
+  useEffect(() => {
+    void outbox.flush();
+  }, [outbox]);
+
+  // A waiting message the server refused for good comes back as a failed send does.
+  useEffect(
+    () =>
+      outbox.onRefused((message, error) => {
+        if (textNow.current.trim() === '') setInput(message);
+        snack.showError(error);
+      }),
+    [outbox, snack],
+  );
+
   const list = messages.data;
+  useEffect(() => {
+    if (list !== undefined) outbox.forgetSent(list);
+  }, [outbox, list]);
   // A sent message leaves the ones kept aside as soon as a server list holds it.
   const [prunedFor, setPrunedFor] = useState(list);
   if (list !== prunedFor) {
@@ -86,9 +114,15 @@ export function ChatScreen() {
     done: (message, ctx) => {
       if (!ctx.mounted() || message === undefined) return;
       setSentMessages((now) => [...now, message]);
-      requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+      scrollToEnd();
     },
-    failed: (error, ctx, message) => {
+    failed: (error, ctx, message, key) => {
+      // No answer at all: the message waits under its key, also when the chat has closed.
+      if (isNoAnswer(error)) {
+        chatOutboxOf(ctx.container).add(message, key);
+        if (ctx.mounted()) scrollToEnd();
+        return;
+      }
       if (!ctx.mounted()) return;
       if (textNow.current.trim() === '') setInput(message);
       ctx.snack.showError(error);
@@ -101,18 +135,43 @@ export function ChatScreen() {
     const message = textNow.current.trim();
     if (message === '' || send.busy) return;
     setInput('');
+    if (outbox.state().waiting.length > 0) {
+      outbox.add(message);
+      void outbox.flush();
+      scrollToEnd();
+      return;
+    }
     void send.run(message).then((outcome) => {
       if (outcome.kind === 'skipped' && textNow.current.trim() === '') setInput(message);
+      // The waiting message holds the key now; the same text typed again is a new message.
+      if (outcome.kind === 'failed' && isNoAnswer(outcome.error)) send.forget();
     });
   };
+  const removeWaiting = useCallback((key: string) => void outbox.remove(key), [outbox]);
 
   const merged = useMemo(
-    () => (list === undefined ? undefined : mergeMessages(list, sentMessages)),
-    [list, sentMessages],
+    () =>
+      list === undefined ? undefined : mergeMessages(list, [...sentMessages, ...outboxState.sent]),
+    [list, sentMessages, outboxState.sent],
   );
+  const waiting = outboxState.waiting;
 
   let body;
-  if (merged === undefined) {
+  if (merged === undefined && messages.isError && waiting.length > 0) {
+    // Nothing loaded, but what the guest wrote is there to see and to remove.
+    body = (
+      <>
+        <OfflineBanner error={messages.error} />
+        <ChatMessageList
+          messages={[]}
+          waiting={waiting}
+          sendingKey={outboxState.sendingKey}
+          onRemoveWaiting={removeWaiting}
+          listRef={listRef}
+        />
+      </>
+    );
+  } else if (merged === undefined) {
     body = messages.isError ? (
       <ErrorView message={errorMessage(messages.error)} onRetry={() => void messages.refetch()} />
     ) : (
@@ -122,10 +181,16 @@ export function ChatScreen() {
     body = (
       <>
         {messages.isError ? <OfflineBanner error={messages.error} /> : null}
-        {merged.length === 0 ? (
+        {merged.length === 0 && waiting.length === 0 ? (
           <EmptyView testID="chat_empty" message={EMPTY_TEXT} icon={mdiForumOutline} />
         ) : (
-          <ChatMessageList messages={merged} listRef={listRef} />
+          <ChatMessageList
+            messages={merged}
+            waiting={waiting}
+            sendingKey={outboxState.sendingKey}
+            onRemoveWaiting={removeWaiting}
+            listRef={listRef}
+          />
         )}
       </>
     );

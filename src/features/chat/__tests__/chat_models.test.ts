@@ -5,6 +5,7 @@ import {
   hasUnreadStaffAfter,
   keepUnchangedMessages,
   mergeMessages,
+  type WaitingMessage,
 } from '../chat_models';
 
 const message = (id: number, createdAt: string, extra: Record<string, unknown> = {}): ChatMessage =>
@@ -64,11 +65,13 @@ test('sent messages the server list does not hold yet are merged in once, in ord
 });
 
 describe('conversation rows', () => {
-  const rows = (messages: ChatMessage[]) =>
-    chatEntries(messages).map((e) =>
+  const rows = (messages: ChatMessage[], waiting: WaitingMessage[] = []) =>
+    chatEntries(messages, waiting).map((e) =>
       e.kind === 'day'
         ? `day ${e.date.getDate()}`
-        : `${e.message.id}${e.showAuthor ? ` (${e.message.authorName})` : ''}`,
+        : e.kind === 'waiting'
+          ? `waiting ${e.message.text}`
+          : `${e.message.id}${e.showAuthor ? ` (${e.message.authorName})` : ''}`,
     );
 
   test('a reply at 00:01 after a message at 23:59 starts a new day', () => {
@@ -102,6 +105,36 @@ describe('conversation rows', () => {
       '6 (Алексей)',
       '7',
     ]);
+  });
+
+  const waiting = (text: string, writtenAt: string): WaitingMessage => ({
+    key: `key-${text}`,
+    text,
+    writtenAt: new Date(writtenAt),
+  });
+
+  test.each<[string, WaitingMessage[], string[]]>([
+    [
+      'follow in the order written',
+      [waiting('b', '2026-03-05T11:00'), waiting('a', '2026-03-05T10:30')],
+      ['day 5', '1', 'waiting b', 'waiting a'],
+    ],
+    [
+      'open a new day of their own',
+      [waiting('a', '2026-03-06T08:00'), waiting('b', '2026-03-06T08:01')],
+      ['day 5', '1', 'day 6', 'waiting a', 'waiting b'],
+    ],
+    [
+      'never go back a day behind a newer answer',
+      [waiting('a', '2026-03-04T23:00')],
+      ['day 5', '1', 'waiting a'],
+    ],
+  ])('waiting messages %s, after everything sent', (_, list, want) => {
+    expect(rows([message(1, '2026-03-05T10:00', { author: 'patient' })], list)).toEqual(want);
+  });
+
+  test('waiting messages alone still stand under their day', () => {
+    expect(rows([], [waiting('a', '2026-03-05T10:00')])).toEqual(['day 5', 'waiting a']);
   });
 });
 

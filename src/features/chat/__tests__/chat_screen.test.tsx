@@ -339,7 +339,7 @@ describe('sending', () => {
   test.each([
     ['puts the text back into an empty input', '', 'Когда ужин?'],
     ['leaves what was typed meanwhile alone', 'И завтрак', 'И завтрак'],
-  ])('a failure %s and shows the error', async (_, typed, left) => {
+  ])('a refusal %s and shows the error', async (_, typed, left) => {
     const container = serve();
     await openChat(container);
     const answer = deferred<FakeAnswer>();
@@ -347,8 +347,9 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('chat_input'), 'Когда ужин?');
     fireEvent.press(screen.getByTestId('chat_send'));
     if (typed !== '') fireEvent.changeText(screen.getByTestId('chat_input'), typed);
-    await act(async () => answer.resolve(FakeTransport.networkError()));
-    expect(await screen.findByText('Нет связи с сервером. Проверьте подключение')).toBeTruthy();
+    // A gateway's answer, so not a message to keep waiting for the connection.
+    await act(async () => answer.resolve({ status: 503 }));
+    expect(await screen.findByText('Ошибка сервера. Попробуйте позже')).toBeTruthy();
     expect(screen.getByTestId('chat_input')).toHaveProp('value', left);
     expect(screen.queryByTestId('chat_message_100')).toBeNull();
   });
@@ -356,7 +357,8 @@ describe('sending', () => {
   test('a message put back after a lost answer keeps its key until its text is changed', async () => {
     const container = serve();
     await openChat(container);
-    container.fake.on('POST', '/chat/messages', FakeTransport.networkError());
+    // A failing gateway may have passed the message on: the answer is lost, but one came.
+    container.fake.on('POST', '/chat/messages', { status: 504 });
     const keys = () =>
       container.fake.requestsTo('POST', '/chat/messages').map((r) => r.headers['idempotency-key']);
     const send = async (count: number) => {

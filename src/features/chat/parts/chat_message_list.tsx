@@ -4,27 +4,50 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { space } from '@/core/theme/spacing';
 
-import { type ChatEntry, type ChatMessage, chatEntries } from '../chat_models';
+import { type ChatEntry, type ChatMessage, chatEntries, type WaitingMessage } from '../chat_models';
 import { ChatBubble } from './chat_bubble';
 import { DayMarker } from './day_marker';
+import { WaitingBubble } from './waiting_bubble';
 
 export type ChatListRef = FlashListRef<ChatEntry>;
 
 export interface ChatMessageListProps {
   /** Sorted, oldest first. */
   messages: readonly ChatMessage[];
+  /** The guest's messages not sent yet, in the order written; shown after the others. */
+  waiting?: readonly WaitingMessage[];
+  /** The key of the waiting message on its way now. */
+  sendingKey?: string | null;
+  onRemoveWaiting?: (key: string) => void;
   listRef: RefObject<ChatListRef | null>;
 }
 
 const keyOf = (entry: ChatEntry) => entry.key;
 const typeOf = (entry: ChatEntry) => entry.kind;
 
-function Row({ item }: { item: ChatEntry }) {
-  return item.kind === 'day' ? (
-    <DayMarker date={item.date} />
-  ) : (
-    <ChatBubble message={item.message} showAuthor={item.showAuthor} />
-  );
+const NO_WAITING: readonly WaitingMessage[] = [];
+const ignore = () => {};
+
+function Row({
+  item,
+  sendingKey,
+  onRemoveWaiting,
+}: {
+  item: ChatEntry;
+  sendingKey: string | null;
+  onRemoveWaiting: (key: string) => void;
+}) {
+  if (item.kind === 'day') return <DayMarker date={item.date} />;
+  if (item.kind === 'waiting') {
+    return (
+      <WaitingBubble
+        message={item.message}
+        sending={item.message.key === sendingKey}
+        onRemove={onRemoveWaiting}
+      />
+    );
+  }
+  return <ChatBubble message={item.message} showAuthor={item.showAuthor} />;
 }
 
 /**
@@ -44,9 +67,20 @@ const FOLLOW_THRESHOLD = 0.2;
  * (which breaks wheel scrolling on the web): new rows at the bottom are followed while the guest
  * is there, and rows above keep their place otherwise.
  */
-export function ChatMessageList({ messages, listRef }: ChatMessageListProps) {
-  const entries = useMemo(() => chatEntries(messages), [messages]);
-  const renderItem = useCallback(({ item }: { item: ChatEntry }) => <Row item={item} />, []);
+export function ChatMessageList({
+  messages,
+  waiting = NO_WAITING,
+  sendingKey = null,
+  onRemoveWaiting = ignore,
+  listRef,
+}: ChatMessageListProps) {
+  const entries = useMemo(() => chatEntries(messages, waiting), [messages, waiting]);
+  const renderItem = useCallback(
+    ({ item }: { item: ChatEntry }) => (
+      <Row item={item} sendingKey={sendingKey} onRemoveWaiting={onRemoveWaiting} />
+    ),
+    [sendingKey, onRemoveWaiting],
+  );
   return (
     <FlashList
       ref={listRef}
@@ -55,6 +89,7 @@ export function ChatMessageList({ messages, listRef }: ChatMessageListProps) {
       keyExtractor={keyOf}
       getItemType={typeOf}
       renderItem={renderItem}
+      extraData={sendingKey}
       initialScrollIndex={entries.length - 1}
       maintainVisibleContentPosition={{
         startRenderingFromBottom: true,
