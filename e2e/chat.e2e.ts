@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
+import { expectConsole } from './support/page_report';
 import {
   describePage,
   expectGone,
@@ -193,6 +194,53 @@ describe('chat', () => {
       requests.slice(shownFrom).includes('POST /api/v1/chat/read'),
       `the reply marked read once shown\n${await describePage(page)}`,
     );
+  });
+
+  test('a message written offline waits, and goes out once when the browser is back online', async () => {
+    const page = await suite.signedInPage();
+    await visibleByTestId(page, 'home_tile_chat').click();
+    await waitForLocation(page, '/home/chat');
+    const input = await expectVisible(page, 'chat_input');
+    await waitForText(page, UNREAD_TEXT);
+    // The browser reports each request it could not send.
+    expectConsole(page, /net::ERR_INTERNET_DISCONNECTED/);
+    const answered: string[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (response.request().method() === 'POST' && url.pathname === '/api/v1/chat/messages') {
+        answered.push(`${response.status()}`);
+      }
+    });
+
+    await page.context().setOffline(true);
+    const text = `Буду к ужину позже ${Date.now() % 10000}`;
+    await input.fill(text);
+    await input.press('Enter');
+    const waiting = page.locator('[data-testid^="chat_waiting_"]:not([data-testid*="remove"])');
+    await waiting.filter({ hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+    await waitForText(page, 'Ожидает отправки');
+    assert.equal(await input.inputValue(), '');
+    assert.deepEqual(answered, [], `nothing reached the server\n${await describePage(page)}`);
+    await expectAccessible(page, 'chat-waiting');
+    await screenshot(page, 'chat-waiting');
+
+    await page.context().setOffline(false);
+    await waiting.first().waitFor({ state: 'detached', timeout: 10_000 });
+    await waitUntil(() => answered.length > 0, 5000);
+    assert.deepEqual(answered, ['201'], `sent once\n${await describePage(page)}`);
+    // The server holds it once, and the conversation shows it once.
+    // A script text, so that nothing of the test's own build reaches the page.
+    const held = await page.evaluate(
+      `fetch('/api/v1/chat/messages', {
+         headers: { Authorization: 'Bearer ' + localStorage.getItem('tavra.access_token') },
+       })
+         .then((res) => res.json())
+         .then((list) => list.filter((m) => m.text === ${JSON.stringify(text)}).length)`,
+    );
+    assert.equal(held, 1, `stored once\n${await describePage(page)}`);
+    await page.waitForTimeout(6000);
+    assert.equal(await shownCount(page, text), 1, `shown once\n${await describePage(page)}`);
+    assert.deepEqual(answered, ['201']);
   });
 
   test('the chat at 1000 wide', async () => {

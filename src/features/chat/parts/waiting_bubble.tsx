@@ -22,9 +22,9 @@ export interface WaitingBubbleProps {
 }
 
 /**
- * A message of the guest that has not gone out yet: on the right like the guest's own, pale, with
- * a clock and «Ожидает отправки» in place of the time, and a control beside it that removes it
- * before it goes.
+ * A message of the guest that has not gone out yet: on the right like the guest's own, white in
+ * a dashed green outline, with a clock and «Ожидает отправки» in place of the time, and a control
+ * beside it that removes it before it goes.
  */
 export const WaitingBubble = memo(function WaitingBubble({
   message,
@@ -53,7 +53,7 @@ export const WaitingBubble = memo(function WaitingBubble({
           {message.text}
         </AppText>
         <View style={styles.status}>
-          <AppIcon path={mdiClockOutline} size={12} color={AppColors.text} />
+          <AppIcon path={mdiClockOutline} size={12} color={AppColors.greyText} />
           <AppText role="labelSmall" style={styles.statusText}>
             {WAITING_TEXT}
           </AppText>
@@ -82,7 +82,10 @@ const styles = StyleSheet.create({
     paddingBottom: space.xsPlus,
     borderRadius: RADIUS,
     borderBottomRightRadius: TAIL,
-    backgroundColor: AppColors.mint,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: AppColors.green,
   },
   text: { color: AppColors.text },
   status: {
@@ -92,5 +95,5 @@ const styles = StyleSheet.create({
     gap: space.xxs,
     marginTop: space.xxs,
   },
-  statusText: { color: AppColors.text, fontSize: textSize.micro },
+  statusText: { color: AppColors.greyText, fontSize: textSize.micro },
 });
