@@ -122,8 +122,17 @@ export class ChatOutbox {
     };
   }
 
-  /** Puts a message the guest wrote after the waiting ones, under the key of its intent. */
-  add(text: string, key: string = newIdempotencyKey(), writtenAt: Date = new Date()): void {
+  /**
+   * Puts a message the guest wrote after the waiting ones, under the key of its intent (a new
+   * one by default). `session`, the sign-in counter when the guest wrote it: a message of a
+   * session that has ended since is dropped, never sent for the next guest.
+   */
+  add(
+    text: string,
+    options: { readonly key?: string; readonly session?: number; readonly writtenAt?: Date } = {},
+  ): void {
+    const { key = newIdempotencyKey(), session, writtenAt = new Date() } = options;
+    if (session !== undefined && session !== this.container.tokenStorage.sessionGeneration) return;
     if (this.current.waiting.some((m) => m.key === key)) return;
     const waiting = [...this.current.waiting, { key, text, writtenAt }];
     this.update({ ...this.current, waiting }, true);

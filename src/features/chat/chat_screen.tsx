@@ -11,6 +11,7 @@ import { PageColumn } from '@/core/components/page_column';
 import { useAction } from '@/core/overlays/use_action';
 import { useIntent } from '@/core/overlays/use_intent';
 import { useAppSnackBar } from '@/core/overlays/snack_bar_host';
+import { useAppContainer } from '@/core/state/app_container_context';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -41,6 +42,7 @@ export function ChatScreen() {
   const messages = useChatMessages(shown);
   const markRead = useMarkChatRead();
   const repo = useRepository(ChatRepository);
+  const container = useAppContainer();
   const { outbox, state: outboxState } = useChatOutbox();
   const snack = useAppSnackBar();
   const [text, setText] = useState('');
@@ -109,17 +111,18 @@ export function ChatScreen() {
   }, [shown, list, markRead]);
 
   const sendAction = useAction({
-    run: (message: string, key: string) => repo.send(message, key),
+    // The sign-in counter rides along, so a late failure never queues for the next guest.
+    run: (message: string, _session: number, key: string) => repo.send(message, key),
     topics: ['chat'],
     done: (message, ctx) => {
       if (!ctx.mounted() || message === undefined) return;
       setSentMessages((now) => [...now, message]);
       scrollToEnd();
     },
-    failed: (error, ctx, message, key) => {
+    failed: (error, ctx, message, session, key) => {
       // No answer at all: the message waits under its key, also when the chat has closed.
       if (isNoAnswer(error)) {
-        chatOutboxOf(ctx.container).add(message, key);
+        chatOutboxOf(ctx.container).add(message, { key, session });
         if (ctx.mounted()) scrollToEnd();
         return;
       }
@@ -141,7 +144,7 @@ export function ChatScreen() {
       scrollToEnd();
       return;
     }
-    void send.run(message).then((outcome) => {
+    void send.run(message, container.tokenStorage.sessionGeneration).then((outcome) => {
       if (outcome.kind === 'skipped' && textNow.current.trim() === '') setInput(message);
       // The waiting message holds the key now; the same text typed again is a new message.
       if (outcome.kind === 'failed' && isNoAnswer(outcome.error)) send.forget();

@@ -355,6 +355,23 @@ describe('a session that ends', () => {
     },
   );
 
+  test('a send that loses its connection after the session ended waits for nobody', async () => {
+    const server = resort();
+    const container = createTestContainer({ fake: server.fake, signedIn: true });
+    await openChat(container);
+    const answer = deferred<FakeAnswer>();
+    server.fake.on('POST', '/chat/messages', () => answer.promise);
+    await write('Личное');
+    await act(async () => {
+      await container.authController.logout();
+    });
+    await act(async () => answer.resolve(FakeTransport.networkError()));
+    await elapse(0);
+    expect(chatOutboxOf(container).state().waiting).toEqual([]);
+    expect(waitingTexts()).toEqual([]);
+    expect(container.store.values.has(GUEST_KEPT_KEY)).toBe(false);
+  });
+
   test("another guest's messages kept on the device are never shown or sent", async () => {
     const server = resort();
     const device = deviceOf('guest-1');
