@@ -106,6 +106,11 @@ export class ChatOutbox {
 
   readonly state = (): OutboxState => this.current;
 
+  /** Changes whenever a session ends; see `add`. */
+  get session(): number {
+    return this.generation;
+  }
+
   /** The outbox's sent messages that `list` holds are the server's to show from now on. */
   forgetSent(list: readonly ChatMessage[]): void {
     if (this.current.sent.length === 0) return;
@@ -124,7 +129,7 @@ export class ChatOutbox {
 
   /**
    * Puts a message the guest wrote after the waiting ones, under the key of its intent (a new
-   * one by default). `session`, the sign-in counter when the guest wrote it: a message of a
+   * one by default). `session`, the outbox's `session` when the guest wrote it: a message of a
    * session that has ended since is dropped, never sent for the next guest.
    */
   add(
@@ -132,7 +137,8 @@ export class ChatOutbox {
     options: { readonly key?: string; readonly session?: number; readonly writtenAt?: Date } = {},
   ): void {
     const { key = newIdempotencyKey(), session, writtenAt = new Date() } = options;
-    if (session !== undefined && session !== this.container.tokenStorage.sessionGeneration) return;
+    if (session !== undefined && session !== this.generation) return;
+    if (this.container.authController.status !== 'authenticated') return;
     if (this.current.waiting.some((m) => m.key === key)) return;
     const waiting = [...this.current.waiting, { key, text, writtenAt }];
     this.update({ ...this.current, waiting }, true);

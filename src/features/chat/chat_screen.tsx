@@ -11,7 +11,6 @@ import { PageColumn } from '@/core/components/page_column';
 import { useAction } from '@/core/overlays/use_action';
 import { useIntent } from '@/core/overlays/use_intent';
 import { useAppSnackBar } from '@/core/overlays/snack_bar_host';
-import { useAppContainer } from '@/core/state/app_container_context';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 
@@ -42,7 +41,6 @@ export function ChatScreen() {
   const messages = useChatMessages(shown);
   const markRead = useMarkChatRead();
   const repo = useRepository(ChatRepository);
-  const container = useAppContainer();
   const { outbox, state: outboxState } = useChatOutbox();
   const snack = useAppSnackBar();
   const [text, setText] = useState('');
@@ -111,7 +109,7 @@ export function ChatScreen() {
   }, [shown, list, markRead]);
 
   const sendAction = useAction({
-    // The sign-in counter rides along, so a late failure never queues for the next guest.
+    // The outbox's session rides along, so a late failure never queues for the next guest.
     run: (message: string, _session: number, key: string) => repo.send(message, key),
     topics: ['chat'],
     done: (message, ctx) => {
@@ -144,7 +142,7 @@ export function ChatScreen() {
       scrollToEnd();
       return;
     }
-    void send.run(message, container.tokenStorage.sessionGeneration).then((outcome) => {
+    void send.run(message, outbox.session).then((outcome) => {
       if (outcome.kind === 'skipped' && textNow.current.trim() === '') setInput(message);
       // The waiting message holds the key now; the same text typed again is a new message.
       if (outcome.kind === 'failed' && isNoAnswer(outcome.error)) send.forget();

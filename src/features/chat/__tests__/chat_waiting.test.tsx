@@ -61,6 +61,9 @@ function resort(): Resort {
     .on('GET', '/chat/messages', () => ({ body: list() }))
     .on('POST', '/chat/read', { status: 204 })
     .on('POST', '/auth/logout', { status: 204 })
+    .on('POST', '/auth/login', {
+      body: { access_token: fakeJwt('guest-1', 'again'), refresh_token: 'refresh-again' },
+    })
     .on('POST', '/chat/messages', (r) => {
       if (state.refuse !== null) return state.refuse;
       const key = r.headers['idempotency-key'];
@@ -362,9 +365,13 @@ describe('a session that ends', () => {
     const answer = deferred<FakeAnswer>();
     server.fake.on('POST', '/chat/messages', () => answer.promise);
     await write('Личное');
+    // Another tab signed out: this one learns it while the message is on its way, and then
+    // signs in again at once.
+    act(() => container.authController.onSessionExpired());
     await act(async () => {
-      await container.authController.logout();
+      await container.authController.login('demo', 'secret');
     });
+    server.fake.on('POST', '/chat/messages', FakeTransport.networkError());
     await act(async () => answer.resolve(FakeTransport.networkError()));
     await elapse(0);
     expect(chatOutboxOf(container).state().waiting).toEqual([]);
