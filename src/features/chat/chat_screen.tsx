@@ -23,6 +23,8 @@ import { type ChatListRef, ChatMessageList } from './parts/chat_message_list';
 import { ChatTitle } from './parts/chat_title';
 import { OfflineBanner } from './parts/offline_banner';
 
+const NO_MESSAGES: readonly ChatMessage[] = [];
+
 const EMPTY_TEXT =
   'Здесь пока пусто. Напишите нам — Служба по работе с гостями ответит в этом чате';
 
@@ -164,7 +166,7 @@ export function ChatScreen() {
       <>
         <OfflineBanner error={messages.error} />
         <ChatMessageList
-          messages={[]}
+          messages={NO_MESSAGES}
           waiting={waiting}
           sendingKey={outboxState.sendingKey}
           onRemoveWaiting={removeWaiting}
