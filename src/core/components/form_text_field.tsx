@@ -6,7 +6,7 @@ import {
   type FieldValues,
   type RegisterOptions,
 } from 'react-hook-form';
-import { Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -31,6 +31,15 @@ export interface FormTextFieldProps<T extends FieldValues> extends FieldProps {
    */
   readonly icon?: string;
   readonly inputRef?: Ref<NativeTextInput>;
+}
+
+/**
+ * Ties a field to its validation message: `aria-describedby` on the web, the accessibility hint
+ * on the phones.
+ */
+function describedBy(id: string | undefined, message: string | undefined): object {
+  if (Platform.OS === 'web') return id === undefined ? {} : { 'aria-describedby': id };
+  return message === undefined ? {} : { accessibilityHint: message };
 }
 
 /** The label's colour: dark green once it floats above the text, red with an error. */
@@ -70,6 +79,8 @@ export function FormTextField<T extends FieldValues>({
           error,
           disabled: props.disabled === true,
         });
+        const message = fieldState.error?.message;
+        const errorId = `${testID}_error`;
         return (
           <View>
             <TextInput
@@ -81,6 +92,8 @@ export function FormTextField<T extends FieldValues>({
               accessibilityLabel={props.accessibilityLabel ?? label}
               // Paper only makes a disabled field read-only; say that it is disabled.
               aria-disabled={props.disabled === true}
+              // The validation message is the field's description, read with it.
+              {...describedBy(message ? errorId : undefined, message)}
               // Paper draws the same label twice to cross-fade its colours; the text's own
               // colour wins over both, so it is dark green whenever it floats.
               label={<Text style={{ color }}>{label}</Text>}
@@ -108,9 +121,10 @@ export function FormTextField<T extends FieldValues>({
                 ) : undefined
               }
             />
-            {fieldState.error?.message ? (
-              <HelperText type="error" testID={`${testID}_error`}>
-                {fieldState.error.message}
+            {message ? (
+              // Read out as it appears, as an alert.
+              <HelperText type="error" testID={errorId} nativeID={errorId} role="alert">
+                {message}
               </HelperText>
             ) : null}
           </View>
