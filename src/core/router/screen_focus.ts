@@ -1,40 +1,13 @@
 import { type RefObject, useEffect } from 'react';
 import { Platform, type View } from 'react-native';
 
+import { focusQuietly, screenFocusTarget } from '@/core/components/focus_target';
+
 /** The first page of a load keeps the browser's own starting point. */
 let pageShownBefore = false;
 
 /** How long a screen's content is waited for before the focus stays on the screen itself. */
 const CONTENT_WAIT_MS = 5000;
-
-const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
-  '[tabindex]:not([tabindex="-1"])';
-
-const shownNode = (node: Element) => (node as HTMLElement).getClientRects().length > 0;
-
-/**
- * What takes the focus on a screen once its content is shown: its first heading, else its first
- * control. None while the screen is still loading.
- */
-export function screenFocusTarget(screen: HTMLElement): HTMLElement | null {
-  const body = screen.querySelector<HTMLElement>('[data-testid="screen_body"]') ?? screen;
-  const loading = Array.from(body.querySelectorAll('[data-testid="loading_view"]'));
-  if (loading.some(shownNode)) return null;
-  const heading = Array.from(body.querySelectorAll<HTMLElement>(HEADING)).find(shownNode);
-  if (heading !== undefined) return heading;
-  return Array.from(body.querySelectorAll<HTMLElement>(FOCUSABLE)).find(shownNode) ?? null;
-}
-
-/** Focuses an element without a ring when it is no control of its own. */
-function focusQuietly(node: HTMLElement): void {
-  if (!node.hasAttribute('tabindex') && !node.matches(FOCUSABLE)) {
-    node.setAttribute('tabindex', '-1');
-    node.dataset.focusTarget = '';
-  }
-  node.focus({ preventScroll: true });
-}
 
 /**
  * On the web, after a navigation, moves the keyboard focus to the screen just shown: at once to

@@ -6,6 +6,7 @@ import { errorMessage } from '@/core/api/api_exception';
 import { AppScaffold } from '@/core/router/app_scaffold';
 import { ErrorView, LoadingView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
+import { useLiveAnnouncer } from '@/core/components/live_announcer';
 import { usePageActive } from '@/core/router/page_active';
 import { PageColumn } from '@/core/components/page_column';
 import { useAction } from '@/core/overlays/use_action';
@@ -13,7 +14,13 @@ import { useIntent } from '@/core/overlays/use_intent';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 
-import { type ChatMessage, hasUnreadStaffAfter, maxMessageId, mergeMessages } from './chat_models';
+import {
+  type ChatMessage,
+  hasUnreadStaffAfter,
+  maxMessageId,
+  mergeMessages,
+  staffAnnouncement,
+} from './chat_models';
 import { useChatMessages, useMarkChatRead } from './chat_providers';
 import { ChatRepository } from './chat_repository';
 import { ChatInput } from './parts/chat_input';
@@ -47,6 +54,7 @@ export function ChatScreen() {
   const opened = useRef(false);
   const listRef = useRef<ChatListRef | null>(null);
   const inputRef = useRef<TextInput | null>(null);
+  const { announce, region } = useLiveAnnouncer('chat_announcer');
 
   // Opening marks read, once the page is actually shown.
   useEffect(() => {
@@ -77,8 +85,11 @@ export function ChatScreen() {
     }
     if (greatest <= previous) return;
     lastSeenMaxId.current = greatest;
+    // The staff's new messages are read out while the chat is shown.
+    const news = staffAnnouncement(list, previous);
+    if (news !== null) announce(news);
     if (hasUnreadStaffAfter(list, previous)) void markRead();
-  }, [shown, list, markRead]);
+  }, [shown, list, markRead, announce]);
 
   const sendAction = useAction({
     run: (message: string, key: string) => repo.send(message, key),
@@ -162,6 +173,7 @@ export function ChatScreen() {
         <PageColumn bare fill>
           {body}
         </PageColumn>
+        {region}
       </AppScaffold>
     </KeyboardAvoidingView>
   );
