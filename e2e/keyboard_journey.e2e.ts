@@ -62,6 +62,7 @@ describe('the keyboard alone', () => {
     assert.equal(await selected(page, next.testId!), 'true');
     assert.equal(await selected(page, today.testId!), 'false');
     await expectRing(page, 'the next day');
+    await screenshot(page, 'keyboard-schedule-day');
 
     // An entry's details: open with Enter, Tab stays inside, Escape closes and gives focus back.
     const info = await tabTo(page, /^schedule_info_\d+$/);
@@ -116,6 +117,7 @@ describe('the keyboard alone', () => {
     await expectFocus(page, 'bill_tab_total', 'End on the bill tabs');
     assert.equal(await selected(page, 'bill_tab_total'), 'true');
     await tabTo(page, 'bill_pay_button');
+    await screenshot(page, 'keyboard-bill-pay');
     await page.keyboard.press('Enter');
     await expectVisible(page, 'confirm_dialog');
     assert.ok((await focused(page)).inDialog, 'the confirmation holds the focus');

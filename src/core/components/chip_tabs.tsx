@@ -357,6 +357,10 @@ function Chip<T>({
       ref={ref}
       testID={tab.key}
       {...tabProps(selected, tabStop)}
+      // Capitals are read letter by letter by some readers: the name keeps the label's case.
+      accessibilityLabel={
+        upperCase ? [tab.label, hasCount ? tab.count : null].filter(Boolean).join(' ') : undefined
+      }
       onPress={onPress}
       onLayout={(e) => {
         onLayout?.(e);

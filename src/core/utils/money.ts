@@ -92,10 +92,9 @@ export function parseMoney(text: string): number {
 /**
  * An amount as a person says it, for screen readers, which read «₽» and the decimal comma badly:
  * «18 630 рублей», «1 рубль 50 копеек», «минус 150 рублей»; kopecks only when there are any.
- * `minus` reads the amount as taken off whatever its sign (a discount). The visible text stays
- * `formatMoney`'s.
+ * The visible text stays `formatMoney`'s.
  */
-export function spokenMoney(value: unknown, options: { minus?: boolean } = {}): string {
+export function spokenMoney(value: unknown): string {
   const amount = splitAmount(value);
   const roubles = Number(amount.integer.slice(-2));
   const kopecks = Number(amount.fraction);
@@ -103,6 +102,5 @@ export function spokenMoney(value: unknown, options: { minus?: boolean } = {}): 
     `${groupThousands(amount.integer)} ${plural(roubles, 'рубль', 'рубля', 'рублей')}`,
   ];
   if (kopecks > 0) parts.push(`${kopecks} ${plural(kopecks, 'копейка', 'копейки', 'копеек')}`);
-  const minus = options.minus === true || amount.negative;
-  return `${minus ? 'минус ' : ''}${parts.join(' ')}`;
+  return `${amount.negative ? 'минус ' : ''}${parts.join(' ')}`;
 }

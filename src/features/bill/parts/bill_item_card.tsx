@@ -11,7 +11,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
-import { formatDiscount, formatMoney, spokenMoney } from '@/core/utils/money';
+import { formatDiscount, formatMoney, parseMoney, spokenMoney } from '@/core/utils/money';
 import { SpokenAs } from '@/core/components/spoken_as';
 import { textSize } from '@/core/theme/text_size';
 
@@ -31,13 +31,14 @@ function ItemName({ item, cancelled }: { item: BillItem; cancelled: boolean }) {
   );
 }
 
-/** «Сумма 1 500 рублей, скидка минус 150 рублей, итого 1 350 рублей» */
+/** «Сумма 1 500 рублей, скидка 150 рублей, итого 1 350 рублей»; no discount is not read. */
 export function spokenAmounts(item: BillItem): string {
-  return [
-    `Сумма ${spokenMoney(item.price)}`,
-    `скидка ${spokenMoney(item.discount, { minus: true })}`,
-    `итого ${spokenMoney(item.total)}`,
-  ].join(', ');
+  const parts = [`Сумма ${spokenMoney(item.price)}`];
+  if (parseMoney(formatMoney(item.discount)) !== 0) {
+    parts.push(`скидка ${spokenMoney(item.discount).replace(/^минус /, '')}`);
+  }
+  parts.push(`итого ${spokenMoney(item.total)}`);
+  return parts.join(', ');
 }
 
 function AmountColumn({ item, cancelled }: { item: BillItem; cancelled: boolean }) {
