@@ -6,11 +6,13 @@ import {
   type FieldValues,
   type RegisterOptions,
 } from 'react-hook-form';
-import { Platform, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { textFieldStyles } from '@/core/theme/app_theme';
+
+import { describedByError, errorMessageProps } from './field_error';
 
 type FieldProps = Omit<
   TextInputProps,
@@ -31,15 +33,6 @@ export interface FormTextFieldProps<T extends FieldValues> extends FieldProps {
    */
   readonly icon?: string;
   readonly inputRef?: Ref<NativeTextInput>;
-}
-
-/**
- * Ties a field to its validation message: `aria-describedby` on the web, the accessibility hint
- * on the phones.
- */
-function describedBy(id: string | undefined, message: string | undefined): object {
-  if (Platform.OS === 'web') return id === undefined ? {} : { 'aria-describedby': id };
-  return message === undefined ? {} : { accessibilityHint: message };
 }
 
 /** The label's colour: dark green once it floats above the text, red with an error. */
@@ -93,7 +86,7 @@ export function FormTextField<T extends FieldValues>({
               // Paper only makes a disabled field read-only; say that it is disabled.
               aria-disabled={props.disabled === true}
               // The validation message is the field's description, read with it.
-              {...describedBy(message ? errorId : undefined, message)}
+              {...describedByError(errorId, message)}
               // Paper draws the same label twice to cross-fade its colours; the text's own
               // colour wins over both, so it is dark green whenever it floats.
               label={<Text style={{ color }}>{label}</Text>}
@@ -123,7 +116,7 @@ export function FormTextField<T extends FieldValues>({
             />
             {message ? (
               // Read out as it appears, as an alert.
-              <HelperText type="error" testID={errorId} nativeID={errorId} role="alert">
+              <HelperText type="error" testID={errorId} {...errorMessageProps(errorId)}>
                 {message}
               </HelperText>
             ) : null}

@@ -177,7 +177,6 @@ export function BillSummaryView({ memory }: { memory: ScrollMemory }) {
                 mode="filled"
                 icon={mdiCreditCardOutline}
                 testID="bill_pay_button"
-                accessibilityLabel={`Оплатить ${spokenMoney(data.due)}`}
                 busy={pay.busy}
                 disabled={pay.busy}
                 onPress={() => void startPayment(data)}
