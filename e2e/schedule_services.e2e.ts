@@ -77,7 +77,7 @@ async function expectScreenAccessible(page: Page, name: string, own: string[]) {
 }
 
 const isSelected = async (page: Page, testId: string) =>
-  (await visibleByTestId(page, testId).getAttribute('aria-pressed')) === 'true';
+  (await visibleByTestId(page, testId).getAttribute('aria-selected')) === 'true';
 
 const schedulePaths = (requests: string[]) =>
   requests.filter((r) => r.startsWith('GET /api/v1/schedule'));

@@ -23,6 +23,7 @@ import { textSize } from '@/core/theme/text_size';
 
 import { CountBadge } from './count_badge';
 import { FitText, sharedFitScale } from './fit_text';
+import { focusedIndex, handleTabKey, type TabKeyEvent, tabListProps, tabProps } from './tab_list';
 
 /** Colour of the selected chip: solid green with white text, or mint with navy text. */
 export type ChipTabsStyle = 'green' | 'mint';
@@ -96,17 +97,6 @@ const SCROLL_DURATION_MS = 250;
 const SCROLL_EASING = Easing.bezier(0, 0, 0.58, 1);
 /** Gap between a label and its counter bubble. */
 const BADGE_GAP = space.xsPlus;
-
-/**
- * The selected state: on the phones as the button's selected state; on the web, where a button
- * cannot carry aria-selected, the selected chip is the current one for screen readers.
- */
-const current = (selected: boolean) =>
-  Platform.OS === 'web'
-    ? selected
-      ? ({ 'aria-current': 'true' } as object)
-      : null
-    : { accessibilityState: { selected } };
 
 /**
  * Scrolls a row to an offset over 250 ms with an ease-out curve, which the scroll view's own
@@ -195,13 +185,38 @@ export function ChipTabs<T>({
     [scrollTo],
   );
 
+  // A tab list: the arrow keys choose the next chip and move the focus to it.
+  const chipViews = useRef<(View | null)[]>([]);
+  const selectedIndex = tabs.findIndex((tab) => Object.is(tab.value, selected));
+  const onKeyDown = (event: TabKeyEvent) =>
+    handleTabKey(event, {
+      count: tabs.length,
+      current: () => {
+        const focused = focusedIndex(chipViews.current);
+        return focused >= 0 ? focused : selectedIndex;
+      },
+      wrap: true,
+      select: (index) => {
+        const tab = tabs[index];
+        if (tab === undefined) return;
+        onSelect(tab.value);
+        if (!expand) reveal(tab.key);
+      },
+      tab: (index) => chipViews.current[index],
+    });
+  const list = { ...tabListProps(), ...(Platform.OS === 'web' ? { onKeyDown } : null) };
+
   const chips = tabs.map((tab, index) => {
-    const isSelected = Object.is(tab.value, selected);
+    const isSelected = index === selectedIndex;
     return (
       <Chip
         key={tab.key}
+        ref={(view) => {
+          chipViews.current[index] = view;
+        }}
         tab={tab}
         selected={isSelected}
+        tabStop={isSelected || (selectedIndex < 0 && index === 0)}
         chipStyle={style}
         metrics={metrics}
         size={size}
@@ -229,10 +244,15 @@ export function ChipTabs<T>({
   });
 
   if (expand) {
-    return <View style={[styles.bar, styles.row]}>{chips}</View>;
+    return (
+      <View {...list} style={[styles.bar, styles.row]}>
+        {chips}
+      </View>
+    );
   }
   return (
     <ScrollView
+      {...list}
       ref={scrollRef}
       horizontal
       showsHorizontalScrollIndicator={false}
@@ -258,8 +278,11 @@ interface LabelFit {
 }
 
 interface ChipProps<T> {
+  ref?: (view: View | null) => void;
   tab: ChipTab<T>;
   selected: boolean;
+  /** The row's stop in the Tab order. */
+  tabStop: boolean;
   chipStyle: ChipTabsStyle;
   metrics: SizeMetrics;
   size: ChipTabsSize;
@@ -276,8 +299,10 @@ interface ChipProps<T> {
 }
 
 function Chip<T>({
+  ref,
   tab,
   selected,
+  tabStop,
   chipStyle,
   metrics,
   size,
@@ -329,9 +354,13 @@ function Chip<T>({
 
   return (
     <Pressable
+      ref={ref}
       testID={tab.key}
-      accessibilityRole="button"
-      {...current(selected)}
+      {...tabProps(selected, tabStop)}
+      // Capitals are read letter by letter by some readers: the name keeps the label's case.
+      accessibilityLabel={
+        upperCase ? [tab.label, hasCount ? tab.count : null].filter(Boolean).join(' ') : undefined
+      }
       onPress={onPress}
       onLayout={(e) => {
         onLayout?.(e);

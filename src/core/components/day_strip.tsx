@@ -20,8 +20,8 @@ import {
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
 
-import { selectedState } from './selected_state';
 import { useStripPointerGestures } from './strip_pointer_gestures';
+import { focusedIndex, handleTabKey, type TabKeyEvent, tabListProps, tabProps } from './tab_list';
 
 const CIRCLE = 56;
 const GAP = space.m;
@@ -100,25 +100,25 @@ export function DayStrip({ dates, selected, onSelect, today, idPrefix }: DayStri
 
   useStripPointerGestures(scroll);
 
-  const step = (by: number) => {
-    const next = dates[Math.max(0, Math.min(dates.length - 1, (index < 0 ? 0 : index) + by))];
-    if (next === undefined) return;
-    onSelect(next);
-    circles.current[dates.indexOf(next)]?.focus();
-  };
-  const keyboard =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-            if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-            e.preventDefault();
-            step(e.key === 'ArrowLeft' ? -1 : 1);
-          },
-        }
-      : {};
+  // A tab list of days: the arrow keys choose the day before or after, up to the strip's ends.
+  const onKeyDown = (event: TabKeyEvent) =>
+    handleTabKey(event, {
+      count: dates.length,
+      current: () => {
+        const focused = focusedIndex(circles.current);
+        return focused >= 0 ? focused : Math.max(0, index);
+      },
+      wrap: false,
+      select: (i) => {
+        const date = dates[i];
+        if (date !== undefined) onSelect(date);
+      },
+      tab: (i) => circles.current[i],
+    });
+  const list = { ...tabListProps(), ...(Platform.OS === 'web' ? { onKeyDown } : null) };
 
   return (
-    <View testID={`${idPrefix}_strip`} style={styles.strip} {...keyboard}>
+    <View testID={`${idPrefix}_strip`} style={styles.strip} {...list}>
       <ScrollView
         ref={scroll}
         horizontal
@@ -137,6 +137,7 @@ export function DayStrip({ dates, selected, onSelect, today, idPrefix }: DayStri
             date={date}
             testID={`${idPrefix}_${formatApiDate(date)}`}
             selected={isSameDay(date, selected)}
+            tabStop={i === index || (index < 0 && i === 0)}
             isToday={isSameDay(date, today)}
             onPress={() => onSelect(date)}
           />
@@ -151,11 +152,13 @@ interface DayCircleProps {
   date: Date;
   testID: string;
   selected: boolean;
+  /** The strip's stop in the Tab order. */
+  tabStop: boolean;
   isToday: boolean;
   onPress: () => void;
 }
 
-function DayCircle({ ref, date, testID, selected, isToday, onPress }: DayCircleProps) {
+function DayCircle({ ref, date, testID, selected, tabStop, isToday, onPress }: DayCircleProps) {
   const textColor = selected ? AppColors.white : AppColors.greyText;
   // The button is named by its label alone; the day and weekday drawn over it lie outside it,
   // so that nothing it shows reads differently from its name.
@@ -164,8 +167,7 @@ function DayCircle({ ref, date, testID, selected, isToday, onPress }: DayCircleP
       <Pressable
         ref={ref}
         testID={testID}
-        accessibilityRole="button"
-        {...selectedState(selected)}
+        {...tabProps(selected, tabStop)}
         accessibilityLabel={dayLabel(date, isToday)}
         onPress={onPress}
         style={[

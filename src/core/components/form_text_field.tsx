@@ -12,6 +12,8 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { textFieldStyles } from '@/core/theme/app_theme';
 
+import { describedByError, errorMessageProps } from './field_error';
+
 type FieldProps = Omit<
   TextInputProps,
   'value' | 'onChangeText' | 'onBlur' | 'error' | 'left' | 'label'
@@ -70,6 +72,8 @@ export function FormTextField<T extends FieldValues>({
           error,
           disabled: props.disabled === true,
         });
+        const message = fieldState.error?.message;
+        const errorId = `${testID}_error`;
         return (
           <View>
             <TextInput
@@ -81,6 +85,8 @@ export function FormTextField<T extends FieldValues>({
               accessibilityLabel={props.accessibilityLabel ?? label}
               // Paper only makes a disabled field read-only; say that it is disabled.
               aria-disabled={props.disabled === true}
+              // The validation message is the field's description, read with it.
+              {...describedByError(errorId, message)}
               // Paper draws the same label twice to cross-fade its colours; the text's own
               // colour wins over both, so it is dark green whenever it floats.
               label={<Text style={{ color }}>{label}</Text>}
@@ -108,9 +114,10 @@ export function FormTextField<T extends FieldValues>({
                 ) : undefined
               }
             />
-            {fieldState.error?.message ? (
-              <HelperText type="error" testID={`${testID}_error`}>
-                {fieldState.error.message}
+            {message ? (
+              // Read out as it appears, as an alert.
+              <HelperText type="error" testID={errorId} {...errorMessageProps(errorId)}>
+                {message}
               </HelperText>
             ) : null}
           </View>

@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { focusQuietly, returnFocus } from '@/core/components/focus_target';
+
 import type { OverlayModalProps } from './overlay_modal';
 
 export type { OverlayModalProps } from './overlay_modal';
@@ -26,37 +28,49 @@ function Layer({ onRequestClose, children }: { onRequestClose: () => void; child
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    const inside = (node: EventTarget | null) =>
-      node instanceof Node && box.current !== null && box.current.contains(node);
-    let last: Element | null = null;
+    // Where the focus goes back to should the opener be gone by then: its screen.
+    const beforeScreen = before?.closest<HTMLElement>('[data-testid="screen_body"]') ?? null;
+    const root = () => box.current;
+    // The topmost dialog of the layer holds the focus; its barrier is for the pointer only.
+    const scope = () => {
+      const layer = root();
+      if (layer === null) return null;
+      return Array.from(layer.querySelectorAll<HTMLElement>('[aria-modal="true"]')).at(-1) ?? layer;
+    };
+    let backwards = false;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') backwards = event.shiftKey;
+    };
     const trap = (event: FocusEvent) => {
-      const root = box.current;
-      if (root === null || inside(event.target)) {
-        last = document.activeElement;
-        return;
-      }
+      const area = scope();
+      const target = event.target;
+      if (area === null || !(target instanceof HTMLElement)) return;
+      if (area.contains(target) && target.dataset.focusBracket === undefined) return;
       // Tabbing out past the last element comes back at the first, and the other way round.
-      const backwards = last !== null && last === firstFocusable(root);
-      (backwards ? lastFocusable(root) : firstFocusable(root))?.focus();
-      if (!inside(document.activeElement)) root.focus();
-      last = document.activeElement;
+      const next = backwards ? lastFocusable(area) : firstFocusable(area);
+      if (next !== null) next.focus();
+      else focusQuietly(area);
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.stopPropagation();
       close.current();
     };
-    if (!inside(document.activeElement)) {
-      const first = box.current === null ? null : firstFocusable(box.current);
-      (first ?? box.current)?.focus();
+    const area = scope();
+    // A dialog without a control of its own takes the focus itself, so its name is read.
+    if (area !== null && !area.contains(document.activeElement)) {
+      const first = firstFocusable(area);
+      if (first !== null) first.focus();
+      else focusQuietly(area);
     }
-    last = document.activeElement;
+    document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focus', trap, true);
     document.addEventListener('keyup', onKey);
     return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focus', trap, true);
       document.removeEventListener('keyup', onKey);
-      if (before !== null && document.contains(before)) before.focus();
+      returnFocus(before, beforeScreen);
     };
   }, []);
 

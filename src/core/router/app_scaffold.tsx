@@ -7,6 +7,7 @@ import { AppHeader } from './app_header';
 import { AppColors } from '@/core/theme/app_colors';
 
 import { useInertWhileHidden, usePageFocused } from './page_focus';
+import { useFocusOnShow } from './screen_focus';
 
 /** Background of a screen: plain light grey, or a light grey to pale mint gradient. */
 export type AppBackground = 'flat' | 'gradient';
@@ -36,7 +37,9 @@ export function AppScaffold({
 }: AppScaffoldProps) {
   const insets = useSafeAreaInsets();
   const root = useRef<View>(null);
-  useInertWhileHidden(root, !usePageFocused());
+  const shown = usePageFocused();
+  useInertWhileHidden(root, !shown);
+  useFocusOnShow(root, shown);
   const baseColor = background === 'flat' ? AppColors.flatBody : AppColors.baseBackground;
   const bodyInset = showHeader ? undefined : { paddingTop: insets.top };
   return (

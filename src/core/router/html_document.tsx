@@ -3,6 +3,8 @@ import type { PropsWithChildren } from 'react';
 
 import { AppColors } from '@/core/theme/app_colors';
 
+import { focusRingCss } from './focus_ring';
+
 /** The HTML around every pre-rendered page of the web build. */
 export function HtmlDocument({ children }: PropsWithChildren) {
   return (
@@ -16,7 +18,7 @@ export function HtmlDocument({ children }: PropsWithChildren) {
         <ScrollViewStyleReset />
         <style
           dangerouslySetInnerHTML={{
-            __html: `body{background-color:${AppColors.baseBackground};}`,
+            __html: `body{background-color:${AppColors.baseBackground};}${focusRingCss}`,
           }}
         />
       </head>

@@ -6,6 +6,7 @@
  */
 
 import { readFloat } from './numbers';
+import { plural } from './plural';
 
 const NBSP = '\u00a0';
 const MONEY_PATTERN = /^(-?)(\d+)(?:\.(\d*))?$/;
@@ -86,4 +87,20 @@ export function moneyToApi(value: number): string {
 export function parseMoney(text: string): number {
   const number = readFloat(normalise(text));
   return number !== null && Number.isFinite(number) ? number : 0;
+}
+
+/**
+ * An amount as a person says it, for screen readers, which read «₽» and the decimal comma badly:
+ * «18 630 рублей», «1 рубль 50 копеек», «минус 150 рублей»; kopecks only when there are any.
+ * The visible text stays `formatMoney`'s.
+ */
+export function spokenMoney(value: unknown): string {
+  const amount = splitAmount(value);
+  const roubles = Number(amount.integer.slice(-2));
+  const kopecks = Number(amount.fraction);
+  const parts = [
+    `${groupThousands(amount.integer)} ${plural(roubles, 'рубль', 'рубля', 'рублей')}`,
+  ];
+  if (kopecks > 0) parts.push(`${kopecks} ${plural(kopecks, 'копейка', 'копейки', 'копеек')}`);
+  return `${amount.negative ? 'минус ' : ''}${parts.join(' ')}`;
 }

@@ -14,7 +14,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
-import { formatMoney } from '@/core/utils/money';
+import { formatMoney, spokenMoney } from '@/core/utils/money';
+import { SpokenAs } from '@/core/components/spoken_as';
 
 import { type BillSummary, categoryShare, hasDue } from './bill_models';
 import { useBillSummary, usePayBill } from './bill_providers';
@@ -27,9 +28,11 @@ function TotalRow({ label, amount }: { label: string; amount: string }) {
       <AppText role="bodyMedium" style={styles.grow}>
         {label}
       </AppText>
-      <AppText role="bodyMedium" style={styles.amount}>
-        {formatMoney(amount)}
-      </AppText>
+      <SpokenAs spoken={spokenMoney(amount)}>
+        <AppText role="bodyMedium" style={styles.amount}>
+          {formatMoney(amount)}
+        </AppText>
+      </SpokenAs>
     </View>
   );
 }
@@ -58,9 +61,11 @@ function CategoriesCard({ summary }: { summary: BillSummary }) {
             <AppText role="bodyMedium" style={styles.grow}>
               {category.title}
             </AppText>
-            <AppText role="bodyMedium" style={styles.amount}>
-              {formatMoney(category.amount)}
-            </AppText>
+            <SpokenAs spoken={spokenMoney(category.amount)}>
+              <AppText role="bodyMedium" style={styles.amount}>
+                {formatMoney(category.amount)}
+              </AppText>
+            </SpokenAs>
           </View>
           <View style={styles.bar}>
             <View
@@ -94,9 +99,11 @@ function PaymentsCard({ summary }: { summary: BillSummary }) {
               <AppText role="bodyMedium">{payment.method}</AppText>
               <AppText role="bodySmall">{formatDate(payment.date)}</AppText>
             </View>
-            <AppText role="bodyMedium" style={styles.amount}>
-              {formatMoney(payment.amount)}
-            </AppText>
+            <SpokenAs spoken={spokenMoney(payment.amount)}>
+              <AppText role="bodyMedium" style={styles.amount}>
+                {formatMoney(payment.amount)}
+              </AppText>
+            </SpokenAs>
           </View>
         ))
       )}
@@ -159,9 +166,11 @@ export function BillSummaryView({ memory }: { memory: ScrollMemory }) {
               <AppText role="titleMedium" style={styles.grow}>
                 К оплате
               </AppText>
-              <AppText role="headlineSmall" testID="bill_due" style={styles.due}>
-                {formatMoney(data.due)}
-              </AppText>
+              <SpokenAs spoken={spokenMoney(data.due)}>
+                <AppText role="headlineSmall" testID="bill_due" style={styles.due}>
+                  {formatMoney(data.due)}
+                </AppText>
+              </SpokenAs>
             </View>
             {hasDue(data) ? (
               <AppButton

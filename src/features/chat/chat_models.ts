@@ -136,6 +136,22 @@ export function hasUnreadStaffAfter(messages: readonly ChatMessage[], afterId: n
   return messages.some((m) => m.author === 'staff' && !m.isRead && m.id > afterId);
 }
 
+/**
+ * What a screen reader says of the staff's messages newer than `afterId`, oldest first:
+ * «Новое сообщение. Анна: Добрый день», or null when there are none.
+ */
+export function staffAnnouncement(
+  messages: readonly ChatMessage[],
+  afterId: number,
+): string | null {
+  const fresh = messages
+    .filter((m) => m.author === 'staff' && m.id > afterId)
+    .sort(compareChatMessages);
+  if (fresh.length === 0) return null;
+  const lines = fresh.map((m) => (m.authorName === '' ? m.text : `${m.authorName}: ${m.text}`));
+  return `${fresh.length === 1 ? 'Новое сообщение' : 'Новые сообщения'}. ${lines.join('. ')}`;
+}
+
 /** Two messages are equal when all their fields are. */
 export function sameChatMessage(a: ChatMessage, b: ChatMessage): boolean {
   return (

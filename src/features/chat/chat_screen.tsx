@@ -6,6 +6,7 @@ import { errorMessage } from '@/core/api/api_exception';
 import { AppScaffold } from '@/core/router/app_scaffold';
 import { ErrorView, LoadingView } from '@/core/overlays/async_value_view';
 import { EmptyView } from '@/core/components/empty_view';
+import { useLiveAnnouncer } from '@/core/components/live_announcer';
 import { usePageActive } from '@/core/router/page_active';
 import { PageColumn } from '@/core/components/page_column';
 import { useAction } from '@/core/overlays/use_action';
@@ -14,7 +15,13 @@ import { useAppSnackBar } from '@/core/overlays/snack_bar_host';
 import { useRepository } from '@/core/state/use_repository';
 import { AppColors } from '@/core/theme/app_colors';
 
-import { type ChatMessage, hasUnreadStaffAfter, maxMessageId, mergeMessages } from './chat_models';
+import {
+  type ChatMessage,
+  hasUnreadStaffAfter,
+  maxMessageId,
+  mergeMessages,
+  staffAnnouncement,
+} from './chat_models';
 import { chatOutboxOf, isNoAnswer, useChatOutbox } from './chat_outbox';
 import { useChatMessages, useMarkChatRead } from './chat_providers';
 import { ChatRepository } from './chat_repository';
@@ -59,6 +66,7 @@ export function ChatScreen() {
   const inputRef = useRef<TextInput | null>(null);
   const scrollToEnd = () =>
     requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+  const { announce, region } = useLiveAnnouncer('chat_announcer');
 
   // Opening marks read, once the page is actually shown.
   useEffect(() => {
@@ -107,8 +115,11 @@ export function ChatScreen() {
     }
     if (greatest <= previous) return;
     lastSeenMaxId.current = greatest;
+    // The staff's new messages are read out while the chat is shown.
+    const news = staffAnnouncement(list, previous);
+    if (news !== null) announce(news);
     if (hasUnreadStaffAfter(list, previous)) void markRead();
-  }, [shown, list, markRead]);
+  }, [shown, list, markRead, announce]);
 
   const sendAction = useAction({
     // The outbox's session rides along, so a late failure never queues for the next guest.
@@ -230,6 +241,7 @@ export function ChatScreen() {
         <PageColumn bare fill>
           {body}
         </PageColumn>
+        {region}
       </AppScaffold>
     </KeyboardAvoidingView>
   );

@@ -46,9 +46,10 @@ describe('ChipTabs', () => {
     },
   );
 
-  test('chips are buttons; only a count above 0 shows a bubble', () => {
+  test('chips are tabs of a tab list; only a count above 0 shows a bubble', () => {
     renderThemed(<Bar />);
-    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' })).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
     expect(screen.getByTestId('tab_diagnoses')).toHaveTextContent('Диагнозы3');
     expect(screen.getByTestId('tab_documents')).toHaveTextContent('Документы');
   });

@@ -1,4 +1,4 @@
-import { formatDiscount, formatMoney, moneyToApi, parseMoney } from '../money';
+import { formatDiscount, formatMoney, moneyToApi, parseMoney, spokenMoney } from '../money';
 
 // Expected texts write the no-break space as "␣" to keep it visible.
 const nb = (text: string) => text.replace(/␣/g, '\u00a0');
@@ -75,4 +75,23 @@ describe('parseMoney', () => {
     ['1.2.3', 0],
     ['1e999', 0],
   ])('parseMoney(%j) is %p', (text, want) => expect(parseMoney(text)).toBe(want));
+});
+
+describe('spokenMoney', () => {
+  // Groups keep the no-break space of the visible amount; kopecks are said only when present.
+  test.each<[unknown, string]>([
+    ['18630.00', '18␣630 рублей'],
+    ['1.00', '1 рубль'],
+    ['21', '21 рубль'],
+    ['2.5', '2 рубля 50 копеек'],
+    ['111.01', '111 рублей 1 копейка'],
+    ['1012.22', '1␣012 рублей 22 копейки'],
+    ['0.00', '0 рублей'],
+    ['-150.00', 'минус 150 рублей'],
+    ['-0.001', '0 рублей'],
+    [1234567.891, '1␣234␣567 рублей 89 копеек'],
+    ['не сумма', '0 рублей'],
+  ])('spokenMoney(%j) is %j', (value, want) => {
+    expect(spokenMoney(value)).toBe(nb(want));
+  });
 });

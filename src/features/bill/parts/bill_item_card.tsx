@@ -11,7 +11,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
 import { formatDate } from '@/core/utils/dates';
-import { formatDiscount, formatMoney } from '@/core/utils/money';
+import { formatDiscount, formatMoney, parseMoney, spokenMoney } from '@/core/utils/money';
+import { SpokenAs } from '@/core/components/spoken_as';
 import { textSize } from '@/core/theme/text_size';
 
 import { type BillDetail, type BillItem, isCancelled } from '../bill_models';
@@ -30,26 +31,38 @@ function ItemName({ item, cancelled }: { item: BillItem; cancelled: boolean }) {
   );
 }
 
+/** «Сумма 1 500 рублей, скидка 150 рублей, итого 1 350 рублей»; no discount is not read. */
+export function spokenAmounts(item: BillItem): string {
+  const parts = [`Сумма ${spokenMoney(item.price)}`];
+  if (parseMoney(formatMoney(item.discount)) !== 0) {
+    parts.push(`скидка ${spokenMoney(item.discount).replace(/^минус /, '')}`);
+  }
+  parts.push(`итого ${spokenMoney(item.total)}`);
+  return parts.join(', ');
+}
+
 function AmountColumn({ item, cancelled }: { item: BillItem; cancelled: boolean }) {
   return (
-    <View style={styles.amounts}>
-      <FitText text="Сумма" style={styles.amountLabel} />
-      <FitText
-        text={formatMoney(item.price)}
-        style={cancelled ? { ...styles.price, ...styles.greyText } : styles.price}
-      />
-      <FitText text={formatDiscount(item.discount)} style={styles.discount} />
-      <View
-        style={[
-          styles.rule,
-          { backgroundColor: cancelled ? AppColors.lightGrey : AppColors.green },
-        ]}
-      />
-      <FitText
-        text={formatMoney(item.total)}
-        style={cancelled ? { ...styles.total, ...styles.totalCancelled } : styles.total}
-      />
-    </View>
+    <SpokenAs spoken={spokenAmounts(item)}>
+      <View style={styles.amounts}>
+        <FitText text="Сумма" style={styles.amountLabel} />
+        <FitText
+          text={formatMoney(item.price)}
+          style={cancelled ? { ...styles.price, ...styles.greyText } : styles.price}
+        />
+        <FitText text={formatDiscount(item.discount)} style={styles.discount} />
+        <View
+          style={[
+            styles.rule,
+            { backgroundColor: cancelled ? AppColors.lightGrey : AppColors.green },
+          ]}
+        />
+        <FitText
+          text={formatMoney(item.total)}
+          style={cancelled ? { ...styles.total, ...styles.totalCancelled } : styles.total}
+        />
+      </View>
+    </SpokenAs>
   );
 }
 
@@ -58,11 +71,15 @@ function DetailRow({ detail }: { detail: BillDetail }) {
     <View style={styles.detailRow}>
       <View style={styles.grow}>
         <AppText role="bodyMedium">{detail.name}</AppText>
-        <AppText role="bodySmall">{`${detail.quantity} × ${formatMoney(detail.price)}`}</AppText>
+        <SpokenAs spoken={`${detail.quantity} по ${spokenMoney(detail.price)}`}>
+          <AppText role="bodySmall">{`${detail.quantity} × ${formatMoney(detail.price)}`}</AppText>
+        </SpokenAs>
       </View>
-      <AppText role="bodyMedium" style={styles.bold}>
-        {formatMoney(detail.total)}
-      </AppText>
+      <SpokenAs spoken={spokenMoney(detail.total)}>
+        <AppText role="bodyMedium" style={styles.bold}>
+          {formatMoney(detail.total)}
+        </AppText>
+      </SpokenAs>
     </View>
   );
 }

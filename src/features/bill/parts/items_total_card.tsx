@@ -4,7 +4,8 @@ import { AppCard } from '@/core/components/app_card';
 import { AppText } from '@/core/components/app_text';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
-import { formatMoney } from '@/core/utils/money';
+import { formatMoney, spokenMoney } from '@/core/utils/money';
+import { SpokenAs } from '@/core/components/spoken_as';
 import { plural } from '@/core/utils/plural';
 
 import { type BillItem, itemsTotal } from '../bill_models';
@@ -17,9 +18,11 @@ export function ItemsTotalCard({ items }: { items: readonly BillItem[] }) {
       <AppText role="titleSmall" style={styles.caption}>
         {`Итого: ${count} ${plural(count, 'позиция', 'позиции', 'позиций')}`}
       </AppText>
-      <AppText role="titleMedium" style={styles.sum}>
-        {formatMoney(sum)}
-      </AppText>
+      <SpokenAs spoken={spokenMoney(sum)}>
+        <AppText role="titleMedium" style={styles.sum}>
+          {formatMoney(sum)}
+        </AppText>
+      </SpokenAs>
     </AppCard>
   );
 }

@@ -5,6 +5,7 @@ import {
   hasUnreadStaffAfter,
   keepUnchangedMessages,
   mergeMessages,
+  staffAnnouncement,
   type WaitingMessage,
 } from '../chat_models';
 
@@ -157,4 +158,16 @@ test('a poll that brings nothing new keeps the list it had, a changed message is
   expect(kept).not.toBe(first);
   expect(kept[0]).toBe(first[0]);
   expect(kept[1]).toBe(read[1]);
+});
+
+test('the announcement of new messages names the staff, oldest first, and leaves the guest out', () => {
+  const list = [
+    message(3, '2025-03-05T09:02:00Z', { author_name: 'Марина', text: 'Второе' }),
+    message(2, '2025-03-05T09:01:00Z', { author_name: 'Алексей', text: 'Первое' }),
+    message(4, '2025-03-05T09:03:00Z', { author: 'patient', text: 'Спасибо' }),
+    message(1, '2025-03-05T09:00:00Z', { author_name: 'Марина', text: 'Старое' }),
+  ];
+  expect(staffAnnouncement(list, 1)).toBe('Новые сообщения. Алексей: Первое. Марина: Второе');
+  expect(staffAnnouncement(list, 2)).toBe('Новое сообщение. Марина: Второе');
+  expect(staffAnnouncement(list, 3)).toBeNull();
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { AppOverlaysProvider } from '@/core/overlays/dialogs';
 import { controlAppState, type AppStateControl } from '@/core/testing/app_state';
@@ -300,6 +300,35 @@ describe('polling', () => {
     await waitFor(() => expect(marks(container)).toBe(2));
     await elapse(CHAT_POLL_MS);
     expect(marks(container)).toBe(2);
+  });
+});
+
+describe('announcements', () => {
+  test("the staff's new messages are read out while the chat is shown, the guest's own are not", async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const container = serve();
+    await openChat(container);
+    // What was there on opening is not news.
+    expect(announce).not.toHaveBeenCalled();
+
+    messages = [...messages, staff(6, 'Алексей', 'Ответ', at(5, '09:40'), false)];
+    await elapse(CHAT_POLL_MS);
+    await screen.findByTestId('chat_message_6');
+    expect(announce.mock.calls).toEqual([['Новое сообщение. Алексей: Ответ']]);
+
+    messages = [...messages, guest(7, 'Спасибо', at(5, '09:45'))];
+    await elapse(CHAT_POLL_MS);
+    await screen.findByTestId('chat_message_7');
+    // Hidden behind another page, the next reply waits until the chat is shown again.
+    act(() => mockPage.set(false));
+    messages = [...messages, staff(8, 'Марина', 'Пожалуйста', at(5, '09:50'), false)];
+    await elapse(2 * CHAT_POLL_MS);
+    expect(announce).toHaveBeenCalledTimes(1);
+    act(() => mockPage.set(true));
+    await screen.findByTestId('chat_message_8');
+    await waitFor(() => expect(announce).toHaveBeenCalledTimes(2));
+    expect(announce).toHaveBeenLastCalledWith('Новое сообщение. Марина: Пожалуйста');
   });
 });
 

@@ -98,7 +98,9 @@ export function ChatMessageList({
       // The keyboard can scroll the conversation on the web.
       focusable={Platform.OS === 'web'}
       drawDistance={WEB_DRAW_DISTANCE}
-      keyboardDismissMode="on-drag"
+      // The web's list drops the focus on any scroll, a sent message's own scroll included, so
+      // the message field would lose it there.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
       contentContainerStyle={styles.content}

@@ -11,6 +11,7 @@ import {
 import { AppCard } from '@/core/components/app_card';
 import { AppIcon } from '@/core/components/app_icon';
 import { AppText } from '@/core/components/app_text';
+import { SpokenAs } from '@/core/components/spoken_as';
 import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 import { textSize } from '@/core/theme/text_size';
@@ -70,15 +71,18 @@ function ResultRow({
       testID={`examinations_result_${index}`}
       style={[styles.row, abnormal && styles.abnormalRow]}
     >
-      <View
-        accessible
-        accessibilityLabel={resultAccessibilityLabel(result)}
-        style={[styles.cell, compact ? styles.half : styles.nameColumn]}
-      >
-        <AppText role="bodyMedium" style={abnormal ? styles.nameAbnormal : null}>
-          {result.name}
-        </AppText>
-      </View>
+      {/* A plain cell cannot be named on the web: the row's reading sits beside it there. */}
+      <SpokenAs spoken={resultAccessibilityLabel(result)}>
+        <View
+          accessible
+          accessibilityLabel={resultAccessibilityLabel(result)}
+          style={[styles.cell, compact ? styles.half : styles.nameColumn]}
+        >
+          <AppText role="bodyMedium" style={abnormal ? styles.nameAbnormal : null}>
+            {result.name}
+          </AppText>
+        </View>
+      </SpokenAs>
       <View {...HIDDEN} style={[styles.cell, compact ? styles.half : styles.valueColumn]}>
         <View style={styles.valueLine}>
           <AppText

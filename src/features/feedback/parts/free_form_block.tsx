@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppButton } from '@/core/components/app_button';
+import { describedByError, errorMessageProps } from '@/core/components/field_error';
 import { SectionTitle } from '@/core/components/section_title';
 import { useAppSnackBar } from '@/core/overlays/dialogs';
 import { useAction } from '@/core/overlays/use_action';
@@ -96,10 +97,16 @@ export function FreeFormBlock({ form }: { form: FreeForm }) {
           autoCapitalize="sentences"
           readOnly={send.busy}
           error={validation !== null}
+          {...describedByError('feedback_message_error', validation)}
           style={[textFieldStyles.style, styles.field]}
         />
         {validation !== null ? (
-          <HelperText type="error" testID="feedback_message_error" style={styles.error}>
+          <HelperText
+            type="error"
+            testID="feedback_message_error"
+            {...errorMessageProps('feedback_message_error')}
+            style={styles.error}
+          >
             {validation}
           </HelperText>
         ) : null}

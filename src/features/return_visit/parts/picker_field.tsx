@@ -4,6 +4,7 @@ import { HelperText } from 'react-native-paper';
 
 import { AppIcon } from '@/core/components/app_icon';
 import { AppText } from '@/core/components/app_text';
+import { describedByError, errorMessageProps } from '@/core/components/field_error';
 import { AppColors } from '@/core/theme/app_colors';
 import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
@@ -46,6 +47,7 @@ export function PickerField({
         testID={testID}
         accessibilityRole="button"
         accessibilityState={{ disabled }}
+        {...describedByError(`${testID}_error`, failed ? error : null)}
         disabled={disabled}
         onPress={onPress}
         style={({ pressed }) => [
@@ -78,7 +80,11 @@ export function PickerField({
         <AppIcon path={mdiMenuDown} size={24} color={AppColors.greyText} />
       </Pressable>
       {failed ? (
-        <HelperText type="error" testID={`${testID}_error`}>
+        <HelperText
+          type="error"
+          testID={`${testID}_error`}
+          {...errorMessageProps(`${testID}_error`)}
+        >
           {error}
         </HelperText>
       ) : helper ? (
