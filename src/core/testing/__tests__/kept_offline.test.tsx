@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { AppOverlaysProvider } from '@/core/overlays/dialogs';
+import { keptDataText } from '@/core/router/kept_data_line';
 
 import { answerReads, feature, sample, SAMPLES, settled } from '../action_screens';
 import { deferred } from '../gate';
@@ -76,6 +77,12 @@ async function show(file: string, name: string, container: TestAppContainer) {
 }
 
 describe('answers kept on the device', () => {
+  test('the line names the moment of the last load', () => {
+    expect(keptDataText(new Date(2026, 11, 21, 14, 32))).toBe(
+      'Нет связи. Данные на 21 декабря, 14:32',
+    );
+  });
+
   test.each(SCREENS)(
     'the %s screen restarted without a connection shows the last load and the line',
     async (_, file, name, params = {}) => {
