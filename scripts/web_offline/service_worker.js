@@ -28,6 +28,14 @@ const IMMUTABLE = new Set(FILES.filter((entry) => !entry.revision).map(urlOf));
 const PAGES = FILES.map((entry) => entry.url).filter((url) => url.endsWith('.html'));
 
 self.addEventListener('install', (event) => {
+  // API requests go straight to the network, never through this worker (where the browser has
+  // static routes; elsewhere the fetch handler below leaves them alone).
+  if (event.addRoutes && typeof URLPattern === 'function') {
+    event.addRoutes({
+      condition: { urlPattern: new URLPattern({ pathname: '/api/*' }) },
+      source: 'network',
+    });
+  }
   event.waitUntil(
     caches
       .open(CACHE)
