@@ -19,6 +19,8 @@ const KEY_NAME = 'tavra.kept.key';
 export function createPlatformKeptStorage(log: DiagnosticLog): KeptStorage {
   let queue: Promise<unknown> = Promise.resolve();
   const database = openKeptDatabase();
+  // Its failure is reported by the first read or write that waits for it.
+  database.catch(() => undefined);
   const run = (what: string, work: (db: SQLiteDatabase) => Promise<unknown>): void => {
     queue = queue
       .then(() => database)
