@@ -27,6 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-router', { sitemap: false }],
     // Tokens stay out of Android's backups: a restored backup could not be decrypted anyway.
     ['expo-secure-store', { configureAndroidBackup: true }],
+    // The answers kept for a start without a connection are encrypted at rest (SQLCipher).
+    ['expo-sqlite', { useSQLCipher: true }],
   ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',

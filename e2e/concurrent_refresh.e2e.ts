@@ -175,8 +175,19 @@ describe('two tabs refreshing at the same moment', () => {
         } else {
           expire.expire(before.access);
         }
+        // The name shows from the data kept on the device before the server answers: the trial
+        // ends with each tab's profile answered (or the tab on the login screen).
+        const answered = tabs.map((tab) =>
+          tab
+            .waitForResponse(
+              (r) => new URL(r.url()).pathname === '/api/v1/me' && r.status() === 200,
+              { timeout: 30_000 },
+            )
+            .catch(() => null),
+        );
         await Promise.all(tabs.map((tab) => tab.reload()));
         await Promise.all(tabs.map((tab) => shown(tab, `trial ${trial}: home or the login`)));
+        await Promise.all(answered);
         const after = await storedPair(first);
         const out = tabs.filter((tab) => locationOf(tab).startsWith('/login'));
         if (out.length > 0 || after.refresh === null) {

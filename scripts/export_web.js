@@ -11,6 +11,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { precompress, summary } = require('./precompress');
+const { addOfflineSupport } = require('./web_offline');
 const { discardStaging, freshStaging, replaceFolder, stagingArea } = require('./replace_folder');
 
 const root = path.resolve(__dirname, '..');
@@ -110,14 +111,16 @@ expo.on('exit', (code, signal) => {
       code || 1,
     );
   }
-  precompress(staged).then(
-    (totals) => {
-      replaceFolder(staged, outputDir);
-      endProgress();
-      console.log(
-        `Built ${shown(outputDir)}/ in ${seconds()} s: ${pagesIn(outputDir)} pages. ${summary(totals)}`,
-      );
-    },
-    (error) => fail(`Precompressing the web build failed: ${error.stack ?? error}`, 1),
-  );
+  addOfflineSupport(staged)
+    .then(() => precompress(staged))
+    .then(
+      (totals) => {
+        replaceFolder(staged, outputDir);
+        endProgress();
+        console.log(
+          `Built ${shown(outputDir)}/ in ${seconds()} s: ${pagesIn(outputDir)} pages. ${summary(totals)}`,
+        );
+      },
+      (error) => fail(`Finishing the web build failed: ${error.stack ?? error}`, 1),
+    );
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppHeader } from './app_header';
+import { KeptDataLine } from './kept_data_line';
 import { AppColors } from '@/core/theme/app_colors';
 
 import { useInertWhileHidden, usePageFocused } from './page_focus';
@@ -49,6 +50,7 @@ export function AppScaffold({
           <View style={styles.headerStrip}>
             <AppHeader />
           </View>
+          <KeptDataLine />
         </View>
       ) : null}
       {background === 'gradient' ? (

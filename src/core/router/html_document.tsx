@@ -4,6 +4,7 @@ import type { PropsWithChildren } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
 
 import { focusRingCss } from './focus_ring';
+import { WebAppLinks } from './web_app_links';
 
 /** The HTML around every pre-rendered page of the web build. */
 export function HtmlDocument({ children }: PropsWithChildren) {
@@ -15,6 +16,7 @@ export function HtmlDocument({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content={AppColors.baseBackground} />
         <meta name="description" content="Личный кабинет гостя Tavra" />
+        <WebAppLinks />
         <ScrollViewStyleReset />
         <style
           dangerouslySetInnerHTML={{

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAuthStatus } from '@/core/state/use_auth_status';
@@ -8,6 +9,7 @@ import { useSignedInProfileWatch } from '@/core/models/profile_providers';
 import { useAuthGuard } from './auth_guard';
 import { ConfigProblemScreen } from './config_problem_screen';
 import { PageTitle } from './page_title';
+import { registerServiceWorker } from './service_worker';
 import { SplashScreen } from './splash_screen';
 import { TavraApp } from './tavra_app';
 
@@ -36,6 +38,7 @@ export function GuardedStack() {
 
 /** The root of the route tree: the app's providers, the guard and the root stack. */
 export function RootLayout() {
+  useEffect(registerServiceWorker, []);
   // A build that would send the tokens in the clear never starts.
   if (AppConfig.configProblem !== null) {
     return <ConfigProblemScreen message={AppConfig.configProblem} />;

@@ -14,6 +14,9 @@ import { SecureTokenStorage, type TokenStorage } from '@/core/auth/token_storage
 import { consoleDiagnostics, type DiagnosticLog } from '@/core/utils/diagnostics';
 
 import { GuestDeviceStore, ownerOf } from './guest_device_store';
+import { KeptQueries } from './kept_queries';
+import type { KeptStorage } from './kept_storage';
+import { createPlatformKeptStorage } from './platform_kept_storage';
 import { createQueryClient } from './query_client';
 import { bumpRevisions, Revisions, SESSION } from './revisions';
 
@@ -27,6 +30,8 @@ export interface AppContainerOptions {
   /** How refreshes take turns with other tabs sharing the pair; the platform's by default. */
   readonly refreshLock?: RefreshLock;
   readonly log?: DiagnosticLog;
+  /** Where answers are kept for a start without a connection; the platform's by default, null for none. */
+  readonly keptStorage?: KeptStorage | null;
 }
 
 /**
@@ -43,16 +48,29 @@ export class AppContainer {
   readonly apiClient: ApiClient;
   readonly authRepository: AuthRepository;
   readonly log: DiagnosticLog;
+  /** The answers kept on the device; null when this container keeps none. */
+  readonly keptQueries: KeptQueries | null;
   private controller: AuthController | null = null;
   private readonly repositories = new Map<unknown, unknown>();
+  /**
+   * What a sign-out forgets, in order, before the login screen shows: the query cache and the
+   * kept answers here; other stores of guest data add their own with `onSignedOut`.
+   */
+  private readonly signOutSteps: (() => void)[] = [];
 
   constructor(options: AppContainerOptions = {}) {
     this.log = options.log ?? consoleDiagnostics;
-    this.queryClient = createQueryClient(this.revisions);
+    const keptStorage =
+      options.keptStorage === undefined ? createPlatformKeptStorage(this.log) : options.keptStorage;
+    this.keptQueries = keptStorage === null ? null : new KeptQueries(keptStorage);
+    this.queryClient = createQueryClient(this.revisions, this.keptQueries?.persister);
+    this.onSignedOut(() => this.queryClient.clear());
+    this.onSignedOut(() => this.keptQueries?.clear());
     const secureStore = options.secureStore ?? createPlatformSecureStore();
     this.tokenStorage = new SecureTokenStorage(secureStore, this.log);
     const owner = async () => ownerOf(await this.tokenStorage.read());
     this.guestStore = new GuestDeviceStore(secureStore, owner, this.log);
+    this.onSignedOut(() => void this.guestStore.clear());
     this.apiClient = new ApiClient({
       baseURL: options.apiUrl ?? AppConfig.apiUrl,
       adapter: options.adapter,
@@ -71,6 +89,19 @@ export class AppContainer {
       onSessionExpired: () => this.authController.onSessionExpired(),
       log: this.log,
     });
+    // Any answer of the server ends the notice of data shown from the device.
+    this.apiClient.http.interceptors.response.use((response) => {
+      this.keptQueries?.notice.clear();
+      return response;
+    });
+  }
+
+  /**
+   * Adds a step to what every sign-out forgets (sign-out, an expired session, a password change,
+   * and a start without a stored sign-in); it runs synchronously before the login screen shows.
+   */
+  onSignedOut(step: () => void): void {
+    this.signOutSteps.push(step);
   }
 
   /** The session controller; its first read starts the restore of the stored sign-in. */
@@ -79,12 +110,13 @@ export class AppContainer {
       this.controller = new AuthController({
         storage: this.tokenStorage,
         repository: this.authRepository,
-        onLogin: () => bumpRevisions(this, [SESSION]),
-        // The next guest on this phone must never see the previous one's data.
-        onSignedOut: () => {
-          this.queryClient.clear();
-          void this.guestStore.clear();
+        onLogin: () => {
+          // A sign-in starts from nothing kept, whoever signed in before.
+          this.keptQueries?.clear();
+          bumpRevisions(this, [SESSION]);
         },
+        // The next guest on this phone must never see the previous one's data.
+        onSignedOut: () => this.signOutSteps.forEach((step) => step()),
       });
     }
     return this.controller;

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type QueryPersister } from '@tanstack/react-query';
 
 import { dependsOn, type Revisions } from './revisions';
 
@@ -8,9 +8,10 @@ export const noProviderRetry = (_failureCount: number, _error: unknown): boolean
 /**
  * The one query cache of a container. Server data is dropped as soon as nothing watches it,
  * never goes stale by time and is fetched again only when a revision topic it names is bumped
- * (active queries at once, the others when next watched) or the guest asks for it.
+ * (active queries at once, the others when next watched) or the guest asks for it. A persister,
+ * when given, is every query's (the data kept on the device).
  */
-export function createQueryClient(revisions: Revisions): QueryClient {
+export function createQueryClient(revisions: Revisions, persister?: QueryPersister): QueryClient {
   const client = new QueryClient({
     defaultOptions: {
       queries: {
@@ -26,6 +27,7 @@ export function createQueryClient(revisions: Revisions): QueryClient {
         // Requests are sent whatever the browser thinks of the network, so that being offline
         // shows as the no-connection failure instead of a load that waits forever.
         networkMode: 'always',
+        persister,
       },
       mutations: { retry: noProviderRetry, networkMode: 'always' },
     },

@@ -2,6 +2,7 @@ import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, type TokenPair } from '@/core/auth
 import type { AuthStatus } from '@/core/auth/auth_status';
 import type { RefreshLock } from '@/core/auth/refresh_lock';
 import { AppContainer } from '@/core/state/app_container';
+import type { KeptStorage } from '@/core/state/kept_storage';
 
 import { fakeJwt } from './fake_jwt';
 import { FakeTransport } from './fake_transport';
@@ -22,6 +23,8 @@ export interface TestContainerOptions {
   readonly signedIn?: boolean;
   /** How this container's refreshes take turns with others sharing the store (another tab). */
   readonly refreshLock?: RefreshLock;
+  /** Where the container keeps answers for a start without a connection; none by default. */
+  readonly keptStorage?: KeptStorage;
 }
 
 /** An `AppContainer` wired to a fake server and an in-memory secure store, its log kept. */
@@ -32,12 +35,14 @@ export class TestAppContainer extends AppContainer {
     /** The diagnostic lines written so far. */
     readonly logLines: string[],
     refreshLock?: RefreshLock,
+    keptStorage?: KeptStorage,
   ) {
     super({
       apiUrl: TEST_API_URL,
       adapter: fake.adapter,
       secureStore: store,
       refreshLock,
+      keptStorage: keptStorage ?? null,
       log: (line) => logLines.push(line),
     });
   }
@@ -69,5 +74,11 @@ export function createTestContainer(options: TestContainerOptions = {}): TestApp
           }
         : {},
     );
-  return new TestAppContainer(options.fake ?? new FakeTransport(), store, [], options.refreshLock);
+  return new TestAppContainer(
+    options.fake ?? new FakeTransport(),
+    store,
+    [],
+    options.refreshLock,
+    options.keptStorage,
+  );
 }
