@@ -1,1 +1,7 @@
-export { AppShell as default } from '@/core/router/app_shell';
+import { AppShell } from '@/core/router/app_shell';
+import { useChatOutboxStart } from '@/features/chat/chat_outbox';
+
+export default function TabsLayout() {
+  useChatOutboxStart();
+  return <AppShell />;
+}

@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -292,4 +292,15 @@ export function useChatOutbox(): { outbox: ChatOutbox; state: OutboxState } {
   const outbox = chatOutboxOf(useAppContainer());
   const state = useSyncExternalStore(outbox.subscribe, outbox.state, outbox.state);
   return { outbox, state };
+}
+
+/**
+ * Starts the outbox of the tree's container with the signed-in part of the app, so messages left
+ * waiting by an earlier run go out at the next chance without the chat being opened.
+ */
+export function useChatOutboxStart(): void {
+  const container = useAppContainer();
+  useEffect(() => {
+    chatOutboxOf(container);
+  }, [container]);
 }

@@ -14,7 +14,7 @@ import { MemorySecureStore } from '@/core/testing/memory_secure_store';
 import { renderWithContainer } from '@/core/testing/render';
 import { createTestContainer, type TestAppContainer } from '@/core/testing/test_container';
 
-import { chatOutboxOf } from '../chat_outbox';
+import { chatOutboxOf, useChatOutboxStart } from '../chat_outbox';
 import { CHAT_POLL_MS } from '../chat_providers';
 import { ChatScreen } from '../chat_screen';
 
@@ -92,6 +92,12 @@ function deviceOf(guest: string) {
     [ACCESS_TOKEN_KEY]: fakeJwt(guest),
     [REFRESH_TOKEN_KEY]: `refresh-${guest}`,
   });
+}
+
+/** The signed-in part of the app without the chat: only the outbox's start. */
+function StartOnly() {
+  useChatOutboxStart();
+  return null;
 }
 
 function Harness() {
@@ -258,6 +264,28 @@ describe('a message written without a connection', () => {
     await elapse(CHAT_POLL_MS);
     await waitFor(() => expect(server.stored.map((m) => m.text)).toEqual(['Первое', 'Второе']));
     await waitFor(() => expect(device.values.has(GUEST_KEPT_KEY)).toBe(false));
+  });
+
+  test('left by an earlier run, go out at the next chance without the chat being opened', async () => {
+    const server = resort();
+    const device = deviceOf('guest-1');
+    const first = createTestContainer({ fake: server.fake, store: device });
+    await openChat(first);
+    server.fake.offline = true;
+    await write('Из прошлого запуска');
+    screen.unmount();
+    first.authController.dispose();
+
+    server.fake.offline = false;
+    const triedBefore = chatPosts(server).length;
+    const restarted = createTestContainer({ fake: server.fake, store: device });
+    renderWithContainer(<StartOnly />, restarted);
+    await waitFor(() => expect(restarted.authController.status).toBe('authenticated'));
+    // Any answer is a chance to send.
+    await restarted.queryClient.fetchQuery({ queryKey: ['probe'], queryFn: async () => 1 });
+    await waitFor(() => expect(server.stored.map((m) => m.text)).toEqual(['Из прошлого запуска']));
+    expect(chatPosts(server).length - triedBefore).toBe(1);
+    expect(new Set(keysSent(server)).size).toBe(1);
   });
 
   test('can be removed before it goes: nothing is sent, now or after a restart', async () => {
