@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppHeader } from './app_header';
 import { AppColors } from '@/core/theme/app_colors';
+import { usePalette } from '@/core/theme/contrast_mode';
 
 import { useInertWhileHidden, usePageFocused } from './page_focus';
 
@@ -21,8 +22,6 @@ export interface AppScaffoldProps {
   testID?: string;
 }
 
-const GRADIENT = [AppColors.gradientTop, AppColors.gradientBottom] as const;
-
 /**
  * The frame of a screen: the common header (when shown) below the status bar,
  * the body filling the rest on the chosen background, and the bottom bar.
@@ -35,6 +34,8 @@ export function AppScaffold({
   testID,
 }: AppScaffoldProps) {
   const insets = useSafeAreaInsets();
+  // The gradient computes on its colours, so it takes the palette's concrete ones.
+  const palette = usePalette();
   const root = useRef<View>(null);
   useInertWhileHidden(root, !usePageFocused());
   const baseColor = background === 'flat' ? AppColors.flatBody : AppColors.baseBackground;
@@ -49,7 +50,11 @@ export function AppScaffold({
         </View>
       ) : null}
       {background === 'gradient' ? (
-        <LinearGradient testID="screen_body" colors={GRADIENT} style={[styles.body, bodyInset]}>
+        <LinearGradient
+          testID="screen_body"
+          colors={[palette.gradientTop, palette.gradientBottom]}
+          style={[styles.body, bodyInset]}
+        >
           {children}
         </LinearGradient>
       ) : (
