@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { axeReport } from './support/axe';
 import { describePage, expectConsole, screenshot, signInWithDemo } from './support/browser';
 import { dialogFaults } from './support/dialog_watch';
+import { accessTokenOf, everyScreen, settled } from './support/every_screen';
 import { setUpSuite } from './support/suite';
 
 // Every screen of the app at 390 wide, signed in as the demo guest, checked with axe-core twice:
@@ -13,62 +12,6 @@ import { setUpSuite } from './support/suite';
 // in the high-contrast one (the browser asking for more contrast) none at all, contrast counted.
 
 const suite = setUpSuite();
-
-type Json = Record<string, unknown>;
-
-async function api(token: string, path: string): Promise<unknown> {
-  const res = await fetch(`${suite.url}/api/v1${path}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  assert.equal(res.status, 200, `GET ${path}`);
-  return res.json();
-}
-
-/** The screens, with ids and codes of the demo guest's own records. */
-async function screens(token: string): Promise<[string, string][]> {
-  const categories = (await api(token, '/examinations/categories')) as Json[];
-  const examinations = (await api(token, '/examinations')) as Json[];
-  const metrics = (await api(token, '/trajectory/bio-age')) as Json | Json[];
-  const metricList = Array.isArray(metrics)
-    ? metrics
-    : ((metrics.metrics ?? metrics.items ?? []) as Json[]);
-  const documents = (await api(token, '/trajectory/documents')) as Json[];
-  const feedback = (await api(token, '/feedback')) as { surveys: Json[] };
-  const code = (list: Json[], fallback: string) => String(list[0]?.code ?? fallback);
-  return [
-    ['home', '/home'],
-    ['schedule', '/schedule'],
-    ['bill', '/bill'],
-    ['examinations', '/examinations'],
-    ['examination category', `/examinations/category/${code(categories, 'lab')}`],
-    ['examination', `/examinations/item/${String(examinations[0]?.id ?? 1)}`],
-    ['measurements', '/examinations/measurements'],
-    ['trajectory', '/trajectory'],
-    ['bio-age metric', `/trajectory/bio-age/${code(metricList, 'bio_age')}`],
-    ['document', `/trajectory/documents/${String(documents[0]?.id ?? 1)}`],
-    ['trajectory measurements', '/trajectory/measurements'],
-    ['chat', '/home/chat'],
-    ['services', '/home/services'],
-    ['feedback', '/home/feedback'],
-    ['survey', `/home/feedback/survey/${code(feedback.surveys, 'stay')}`],
-    ['information', '/home/info'],
-    ['return visit', '/home/return'],
-    ['notifications', '/notifications'],
-  ];
-}
-
-/** Waits until the screen has drawn its data: no spinner left and the network quiet. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(
-    () =>
-      !Array.from(document.querySelectorAll('[data-testid="loading_view"]')).some(
-        (e) => (e as HTMLElement).offsetParent !== null,
-      ),
-    null,
-    { timeout: 15_000 },
-  );
-}
 
 /** The two palettes: the design's own, and the one a request for more contrast brings. */
 const PALETTES = [
@@ -102,9 +45,9 @@ describe('accessibility of every screen', () => {
       await page.getByTestId('login_button').waitFor();
       await check('login');
       await signInWithDemo(page);
-      const token = await page.evaluate(() => localStorage.getItem('tavra.access_token') ?? '');
+      const token = await accessTokenOf(page);
 
-      for (const [name, path] of await screens(token)) {
+      for (const [name, path] of await everyScreen(suite.url, token)) {
         try {
           await page.goto(path);
           await check(name);
