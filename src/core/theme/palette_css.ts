@@ -5,10 +5,13 @@ import { type ColorRole, defaultPalette, highContrastPalette, type Palette } fro
 export const CONTRAST_ATTRIBUTE = 'data-tavra-contrast';
 
 /**
- * With forced colours the system's colours are used as they are: grounds take Canvas, and every
- * ink (text, icons, outlines) CanvasText, so the drawings the browser does not repaint still show.
+ * With forced colours the system's colours are used as they are: grounds (white among them) take
+ * Canvas, and every ink (text, icons, outlines, the green of filled buttons) CanvasText. The
+ * browser keeps colours given as system colours, so a filled button shows inverted, and what it
+ * does not repaint (the drawings) still shows.
  */
 const FORCED_GROUNDS = new Set<ColorRole>([
+  'white',
   'mint',
   'baseBackground',
   'disabledButton',

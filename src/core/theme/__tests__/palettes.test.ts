@@ -80,7 +80,8 @@ describe('the palettes on the web', () => {
     const forced = rule('@media (forced-colors: active)');
     expect(forced).toContain(':root,:root[data-tavra-contrast]{');
     expect(forced).toContain('--tavra-text:CanvasText;');
-    expect(forced).toContain('--tavra-white:CanvasText;');
+    expect(forced).toContain('--tavra-white:Canvas;');
+    expect(forced).toContain('--tavra-green:CanvasText;');
     expect(forced).toContain('--tavra-base-background:Canvas;');
     expect(css.indexOf(forced)).toBeGreaterThan(css.indexOf(rule(':root[data-tavra-contrast')));
   });
