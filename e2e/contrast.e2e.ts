@@ -82,14 +82,23 @@ describe('high contrast on request', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('tavra.high_contrast')), 'on');
   });
 
-  test("forced colours: the system's colours, whatever was chosen", async () => {
-    const page = await suite.newPage();
+  test("forced colours: the system's colours in the drawings too, whatever was chosen", async () => {
+    const page = await suite.signedInPage();
     await page.emulateMedia({ forcedColors: 'active' });
-    await page.goto('/login');
     await page.evaluate(() => localStorage.setItem('tavra.high_contrast', 'on'));
     await page.reload();
     await waitForApp(page);
-    assert.equal(await roleColor(page, '--tavra-green'), 'CanvasText');
-    assert.equal(await roleColor(page, '--tavra-base-background'), 'Canvas');
+    // The browser repaints text and grounds; the icons the app draws take the system's ink.
+    const icon = visibleByTestId(page, 'nav_home').locator('svg path').first();
+    const fill = await icon.evaluate((path) => getComputedStyle(path).fill);
+    const ink = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.color = 'CanvasText';
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    });
+    assert.equal(fill, ink);
   });
 });

@@ -5,10 +5,9 @@ import { type ColorRole, defaultPalette, highContrastPalette, type Palette } fro
 export const CONTRAST_ATTRIBUTE = 'data-tavra-contrast';
 
 /**
- * With forced colours the system's colours are used as they are: grounds (white among them) take
- * Canvas, and every ink (text, icons, outlines, the green of filled buttons) CanvasText. The
- * browser keeps colours given as system colours, so a filled button shows inverted, and what it
- * does not repaint (the drawings) still shows.
+ * With forced colours the system's colours are used as they are. The browser repaints text,
+ * backgrounds and borders with them itself, but not the drawings: inside an SVG the grounds
+ * (white among them) take Canvas and every ink (icons, strokes, the greens) CanvasText.
  */
 const FORCED_GROUNDS = new Set<ColorRole>([
   'white',
@@ -49,6 +48,6 @@ export function paletteCss(): string {
     `:root{${of(defaultPalette)}}`,
     `@media (prefers-contrast: more){:root:not([${CONTRAST_ATTRIBUTE}="default"]){${more}}}`,
     `:root[${CONTRAST_ATTRIBUTE}="more"]{${more}}`,
-    `@media (forced-colors: active){:root,:root[${CONTRAST_ATTRIBUTE}]{${forced}}}`,
+    `@media (forced-colors: active){svg{${forced}}}`,
   ].join('\n');
 }

@@ -66,7 +66,7 @@ describe('the palettes on the web', () => {
     expect(concreteColor('var(--other)', defaultPalette)).toBe('var(--other)');
   });
 
-  test('the stylesheet: design by default, high contrast on request or by choice, system colours when forced', () => {
+  test('the stylesheet: design by default, high contrast on request or by choice, system colours in drawings when forced', () => {
     const css = paletteCss().split('\n');
     const rule = (start: string) => css.find((line) => line.startsWith(start)) ?? '';
     expect(rule(':root{')).toContain('--tavra-green:#4DB38E;');
@@ -76,13 +76,13 @@ describe('the palettes on the web', () => {
     expect(rule(':root[data-tavra-contrast="more"]')).toContain(
       `--tavra-grey-text:${highContrastPalette.greyText};`,
     );
-    // Forced colours win over the guest's choice: the same specificity, later in the sheet.
+    // Forced colours: the browser repaints text and grounds itself; the drawings take the
+    // system's colours, whatever palette was chosen.
     const forced = rule('@media (forced-colors: active)');
-    expect(forced).toContain(':root,:root[data-tavra-contrast]{');
+    expect(forced).toMatch(/^@media \(forced-colors: active\)\{svg\{/);
     expect(forced).toContain('--tavra-text:CanvasText;');
-    expect(forced).toContain('--tavra-white:Canvas;');
     expect(forced).toContain('--tavra-green:CanvasText;');
+    expect(forced).toContain('--tavra-white:Canvas;');
     expect(forced).toContain('--tavra-base-background:Canvas;');
-    expect(css.indexOf(forced)).toBeGreaterThan(css.indexOf(rule(':root[data-tavra-contrast')));
   });
 });
