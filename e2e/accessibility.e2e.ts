@@ -15,8 +15,8 @@ const suite = setUpSuite();
 
 /** The two palettes: the design's own, and the one a request for more contrast brings. */
 const PALETTES = [
-  { name: 'default palette', contrast: 'no-preference', countContrast: false },
-  { name: 'high-contrast palette', contrast: 'more', countContrast: true },
+  { name: 'default palette', slug: 'default', contrast: 'no-preference', countContrast: false },
+  { name: 'high-contrast palette', slug: 'high-contrast', contrast: 'more', countContrast: true },
 ] as const;
 
 /** The screens shown in both palettes in the screenshots (the examination has a results table). */
@@ -34,7 +34,7 @@ describe('accessibility of every screen', () => {
         const { findings, contrastNodes } = await axeReport(page, palette);
         const nodes = findings.reduce((sum, f) => sum + f.nodes.length, 0);
         rows.push(`| ${name} | ${new URL(page.url()).pathname} | ${nodes} | ${contrastNodes} |`);
-        if (PICTURED.has(name)) await screenshot(page, `palette-${palette.contrast}-${name}`);
+        if (PICTURED.has(name)) await screenshot(page, `palette-${palette.slug}-${name}`);
         for (const f of findings)
           failures.push(
             `${name}: ${f.rule} (${f.impact}) ${f.help}\n    ${f.nodes.slice(0, 4).join('\n    ')}`,
