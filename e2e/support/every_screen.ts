@@ -29,13 +29,22 @@ export async function everyScreen(url: string, token: string): Promise<[string, 
   const documents = (await get('/trajectory/documents')) as Json[];
   const feedback = (await get('/feedback')) as { surveys: Json[] };
   const code = (list: Json[], fallback: string) => String(list[0]?.code ?? fallback);
+  // An examination with results, so its results table is shown.
+  let examination = examinations[0];
+  for (const e of examinations) {
+    const detail = (await get(`/examinations/${String(e.id)}`)) as { results?: unknown[] };
+    if ((detail.results ?? []).length > 0) {
+      examination = e;
+      break;
+    }
+  }
   return [
     ['home', '/home'],
     ['schedule', '/schedule'],
     ['bill', '/bill'],
     ['examinations', '/examinations'],
     ['examination category', `/examinations/category/${code(categories, 'lab')}`],
-    ['examination', `/examinations/item/${String(examinations[0]?.id ?? 1)}`],
+    ['examination', `/examinations/item/${String(examination?.id ?? 1)}`],
     ['measurements', '/examinations/measurements'],
     ['trajectory', '/trajectory'],
     ['bio-age metric', `/trajectory/bio-age/${code(metricList, 'bio_age')}`],
