@@ -35,12 +35,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The texts drawn, with how they meet a large text size. */
+/** The native texts drawn. */
 function texts(): ReactTestInstance[] {
-  return screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === 'Text' && typeof node.props === 'object',
-    { deep: true },
-  );
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text', { deep: true });
 }
 
 const content = (node: ReactTestInstance): string =>
