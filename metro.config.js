@@ -80,6 +80,13 @@ const DAY_NAMES = path.join(__dirname, 'src', 'core', 'components', 'date_picker
 const fromDatePicker = (origin) =>
   /[\\/]node_modules[\\/]react-native-paper-dates[\\/]/.test(origin);
 
+/** On the web Paper reads the app's colours through the palette (see the module). */
+const PAPER_COLOR = path.join(__dirname, 'src', 'core', 'theme', 'paper_color.web.ts');
+const PAPER_OWN_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
+const fromPaper = (origin) => /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/]/.test(origin);
+
 const config = getDefaultConfig(__dirname);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -89,6 +96,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === './DayNames' && fromDatePicker(context.originModulePath)) {
     return { type: 'sourceFile', filePath: DAY_NAMES };
+  }
+  if (moduleName === 'color' && platform === 'web') {
+    if (fromPaper(context.originModulePath)) return { type: 'sourceFile', filePath: PAPER_COLOR };
+    if (context.originModulePath === PAPER_COLOR) {
+      return { type: 'sourceFile', filePath: PAPER_OWN_COLOR };
+    }
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

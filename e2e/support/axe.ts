@@ -8,10 +8,15 @@ import { locationOf } from './page_report';
 
 const GRAVE: readonly ImpactValue[] = ['serious', 'critical'];
 /**
- * The palette's own contrast is a design decision (the figures are in the README); every other
- * serious or critical finding fails.
+ * The default palette's own contrast is a design decision (the figures are in the README); every
+ * other serious or critical finding fails. In the high-contrast palette contrast counts too.
  */
 const LEFT_TO_THE_PALETTE = new Set(['color-contrast']);
+
+export interface AxeOptions {
+  /** Colour contrast fails like every other rule (the high-contrast palette). */
+  readonly countContrast?: boolean;
+}
 
 let axeSource: string | null = null;
 
@@ -28,7 +33,7 @@ export interface AxeFinding {
 }
 
 export interface AxeReport {
-  /** Serious and critical findings other than colour contrast. */
+  /** Serious and critical findings (other than colour contrast unless it is counted). */
   readonly findings: readonly AxeFinding[];
   /** Elements with too little contrast (not counted as failures). */
   readonly contrastNodes: number;
@@ -41,7 +46,7 @@ const describeNode = (node: NodeResult) => `${node.target.join(' ')}  ${node.htm
  * no CSP applies). A modal element that was ever shown without being a named dialog, even for a
  * frame, is a finding too.
  */
-export async function axeReport(page: Page): Promise<AxeReport> {
+export async function axeReport(page: Page, options: AxeOptions = {}): Promise<AxeReport> {
   await waitForAnimations(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) await page.evaluate(source());
@@ -63,7 +68,7 @@ export async function axeReport(page: Page): Promise<AxeReport> {
   for (const violation of results.violations as Result[]) {
     if (LEFT_TO_THE_PALETTE.has(violation.id)) {
       contrastNodes += violation.nodes.length;
-      continue;
+      if (options.countContrast !== true) continue;
     }
     const grave = violation.nodes.filter((node) => GRAVE.includes(node.impact ?? null));
     if (grave.length === 0) continue;

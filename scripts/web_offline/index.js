@@ -41,12 +41,12 @@ function manifest(colors) {
   };
 }
 
-/** The colours the app's theme names, read from its source (one hex per role). */
+/** The default palette's colours, read from the theme's source (its first hex per role). */
 function themeColors() {
-  const source = fs.readFileSync(path.join(root, 'src/core/theme/app_colors.ts'), 'utf8');
+  const source = fs.readFileSync(path.join(root, 'src/core/theme/palettes.ts'), 'utf8');
   const color = (role) => {
     const found = new RegExp(`\\b${role}: '(#[0-9A-Fa-f]{6})'`).exec(source);
-    if (!found) throw new Error(`app_colors.ts has no ${role}`);
+    if (!found) throw new Error(`palettes.ts has no ${role}`);
     return found[1];
   };
   return {

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { buttonStyles } from '@/core/theme/app_theme';
+import { space } from '@/core/theme/spacing';
+
+import { AppIcon } from './app_icon';
 
 export type AppButtonMode = 'filled' | 'outlined' | 'text';
 
@@ -23,9 +26,13 @@ export interface AppButtonProps {
   textColor?: string;
 }
 
-const PAPER_MODE = { filled: 'contained', outlined: 'outlined', text: 'text' } as const;
+const ICON_SIZE = 18;
 
-/** The app's buttons: filled green, outlined green and text, with the theme's sizes. */
+/**
+ * The app's buttons: filled green, outlined green and text, with the theme's sizes. The label
+ * wraps onto more lines when it does not fit (a large text size, a narrow window) rather than
+ * being cut, which Paper's own button, held to one line, cannot do; the ripple is Paper's.
+ */
 export function AppButton({
   children,
   onPress,
@@ -39,31 +46,69 @@ export function AppButton({
   textColor,
 }: AppButtonProps) {
   const look = buttonStyles[mode];
+  const off = disabled || busy;
+  const label = off ? AppColors.greyText : (textColor ?? look.textColor);
   const spinnerColor = mode === 'filled' ? AppColors.greyText : AppColors.green;
+  const frame: ViewStyle =
+    mode === 'filled'
+      ? { backgroundColor: off ? AppColors.disabledButton : buttonStyles.filled.buttonColor }
+      : mode === 'outlined' && off
+        ? { borderColor: AppColors.disabledButton }
+        : {};
+  const radius =
+    mode === 'text' ? styles.textFrame.borderRadius : buttonStyles[mode].style.borderRadius;
   return (
-    <Button
-      mode={PAPER_MODE[mode]}
-      {...look}
-      textColor={textColor ?? look.textColor}
-      style={['style' in look ? look.style : null, style]}
-      onPress={onPress}
-      disabled={disabled || busy}
-      icon={
-        busy
-          ? () => (
-              <ActivityIndicator
-                size={18}
-                color={spinnerColor}
-                testID={testID && `${testID}_busy`}
-              />
-            )
-          : icon
-      }
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: disabled || busy, busy }}
-    >
-      {children}
-    </Button>
+    <View style={[styles.frame, 'style' in look ? look.style : styles.textFrame, frame, style]}>
+      <TouchableRipple
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: off, busy }}
+        disabled={off}
+        onPress={onPress}
+        borderless
+        style={{ borderRadius: radius }}
+      >
+        <View
+          style={[
+            styles.content,
+            mode === 'text' ? styles.textContent : styles.boxContent,
+            'contentStyle' in look ? look.contentStyle : styles.textMinHeight,
+          ]}
+        >
+          {busy ? (
+            <ActivityIndicator
+              size={ICON_SIZE}
+              color={spinnerColor}
+              testID={testID && `${testID}_busy`}
+            />
+          ) : icon ? (
+            <AppIcon path={icon} size={ICON_SIZE} color={label} />
+          ) : null}
+          <Text
+            testID={testID && `${testID}-text`}
+            selectable={false}
+            style={[styles.label, look.labelStyle, { color: label }]}
+          >
+            {children}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  textFrame: { borderRadius: 20 },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.s,
+  },
+  boxContent: { paddingHorizontal: space.xl, paddingVertical: space.sPlus },
+  textContent: { paddingHorizontal: space.m, paddingVertical: space.sPlus },
+  textMinHeight: { minHeight: 40 },
+  label: { textAlign: 'center', flexShrink: 1 },
+});

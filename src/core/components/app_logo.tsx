@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { usePalette } from '@/core/theme/contrast_mode';
 
 import { AppIcon } from './app_icon';
 
@@ -11,11 +12,11 @@ export interface AppLogoProps {
   size?: number;
 }
 
-const COLORS = [AppColors.green, AppColors.darkGreen] as const;
-
 /** The app's mark: a green circle with a white leaf. */
 export function AppLogo({ size = 96 }: AppLogoProps) {
   const round = { width: size, height: size, borderRadius: size / 2 };
+  // The gradient computes on its colours, so it takes the palette's concrete ones.
+  const palette = usePalette();
   return (
     <View
       accessible
@@ -24,7 +25,7 @@ export function AppLogo({ size = 96 }: AppLogoProps) {
       style={[styles.shadow, round]}
     >
       <LinearGradient
-        colors={COLORS}
+        colors={[palette.green, palette.darkGreen]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[styles.circle, round]}

@@ -97,6 +97,11 @@ const SCROLL_DURATION_MS = 250;
 const SCROLL_EASING = Easing.bezier(0, 0, 0.58, 1);
 /** Gap between a label and its counter bubble. */
 const BADGE_GAP = space.xsPlus;
+/**
+ * The smallest scale a label of an equal row shrinks to. Below it (a narrow window, a large text
+ * size) the row scrolls instead, its labels at full size, rather than cutting them.
+ */
+const MIN_LABEL_SCALE = 0.5;
 
 /**
  * Scrolls a row to an offset over 250 ms with an ease-out curve, which the scroll view's own
@@ -155,8 +160,14 @@ export function ChipTabs<T>({
   upperCase = false,
 }: ChipTabsProps<T>) {
   const metrics = SIZES[size];
+  const [rowWidth, setRowWidth] = useState(0);
+  // The row width at which an equal row's labels did not fit even at the smallest scale; at that
+  // width and below it scrolls. A wider row is tried as an equal row again.
+  const [crampedAt, setCrampedAt] = useState<number | null>(null);
+  const cramped = crampedAt !== null && rowWidth <= crampedAt;
+  const equal = expand && !cramped;
   // The labels of an equal row shrink together, to the largest size at which every one fits.
-  const fits = expand && maxLabelWidth == null;
+  const fits = equal && maxLabelWidth == null;
   const [labelFits, setLabelFits] = useState<ReadonlyMap<string, LabelFit>>(new Map());
   const reportFit = useCallback((key: string, part: Partial<LabelFit>) => {
     setLabelFits((all) => {
@@ -166,9 +177,16 @@ export function ChipTabs<T>({
       return new Map(all).set(key, next);
     });
   }, []);
-  const labelScale = fits
-    ? sharedFitScale(tabs.flatMap((tab) => labelFits.get(tab.key) ?? []))
-    : undefined;
+  const measured = tabs.flatMap((tab) => labelFits.get(tab.key) ?? []);
+  const labelScale = fits ? sharedFitScale(measured, MIN_LABEL_SCALE) : undefined;
+  const tooNarrow =
+    fits &&
+    rowWidth > 0 &&
+    measured.length === tabs.length &&
+    measured.every((t) => t.room > 0 && t.natural > 0) &&
+    measured.some((t) => t.natural * MIN_LABEL_SCALE > t.room);
+  // Found while drawing, so the row is drawn again at once, scrolling.
+  if (tooNarrow && crampedAt !== rowWidth) setCrampedAt(rowWidth);
   const scrollRef = useRef<ScrollView>(null);
   const chipFrames = useRef(new Map<string, { x: number; width: number }>());
   const viewport = useRef({ offset: 0, width: 0 });
@@ -200,7 +218,7 @@ export function ChipTabs<T>({
         const tab = tabs[index];
         if (tab === undefined) return;
         onSelect(tab.value);
-        if (!expand) reveal(tab.key);
+        if (!equal) reveal(tab.key);
       },
       tab: (index) => chipViews.current[index],
     });
@@ -221,7 +239,7 @@ export function ChipTabs<T>({
         metrics={metrics}
         size={size}
         radius={radius ?? metrics.radius ?? 999}
-        expand={expand}
+        expand={equal}
         maxLabelWidth={maxLabelWidth}
         upperCase={upperCase}
         labelScale={labelScale}
@@ -229,10 +247,10 @@ export function ChipTabs<T>({
         first={index === 0}
         onPress={() => {
           onSelect(tab.value);
-          if (!expand) reveal(tab.key);
+          if (!equal) reveal(tab.key);
         }}
         onLayout={
-          expand
+          equal
             ? undefined
             : (e) => {
                 const { x, width } = e.nativeEvent.layout;
@@ -243,9 +261,15 @@ export function ChipTabs<T>({
     );
   });
 
-  if (expand) {
+  const measureRow = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    // Tried as an equal row again, its labels are measured afresh.
+    if (crampedAt !== null && width > crampedAt && rowWidth <= crampedAt) setLabelFits(new Map());
+    setRowWidth(width);
+  };
+  if (equal) {
     return (
-      <View {...list} style={[styles.bar, styles.row]}>
+      <View {...list} style={[styles.bar, styles.row]} onLayout={expand ? measureRow : undefined}>
         {chips}
       </View>
     );
@@ -261,6 +285,7 @@ export function ChipTabs<T>({
       scrollEventThrottle={16}
       onLayout={(e: LayoutChangeEvent) => {
         viewport.current.width = e.nativeEvent.layout.width;
+        if (expand) measureRow(e);
       }}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
         viewport.current.offset = e.nativeEvent.contentOffset.x;

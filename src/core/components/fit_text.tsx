@@ -32,6 +32,8 @@ export interface FitTextProps {
    */
   scale?: number;
   onNaturalWidth?: (width: number) => void;
+  /** Caps how far the system's text size enlarges it (labels of bars). */
+  maxFontSizeMultiplier?: number;
 }
 
 /** The scale at which a text `natural` wide fits into `room`: 1 at most, `minimumScale` at least. */
@@ -66,6 +68,7 @@ export function FitText({
   testID,
   scale: givenScale,
   onNaturalWidth,
+  maxFontSizeMultiplier,
 }: FitTextProps) {
   const lines = numberOfLines ?? text.split('\n').length;
   const [natural, setNatural] = useState(0);
@@ -78,6 +81,7 @@ export function FitText({
         accessibilityRole={accessibilityRole}
         style={style}
         numberOfLines={lines}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
         adjustsFontSizeToFit
         minimumFontScale={minimumScale}
       >
@@ -106,6 +110,7 @@ export function FitText({
         accessibilityRole={accessibilityRole}
         style={scaled}
         numberOfLines={lines}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
       >
         {text}
       </Text>
@@ -113,6 +118,7 @@ export function FitText({
       <View style={styles.ruler} pointerEvents="none" aria-hidden>
         <Text
           style={[style, styles.rulerText]}
+          maxFontSizeMultiplier={maxFontSizeMultiplier}
           onLayout={widthOf((width) => {
             setNatural(width);
             onNaturalWidth?.(width);

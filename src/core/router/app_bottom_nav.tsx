@@ -108,6 +108,7 @@ export function AppBottomNav({ index, onTap }: AppBottomNavProps) {
               text={item.label}
               numberOfLines={1}
               minimumScale={0.6}
+              maxFontSizeMultiplier={NAV_LABEL_MAX_SCALE}
               availableWidth={labelRoom}
               style={{ ...styles.label, color, fontWeight: selected ? '700' : '400' }}
             />
@@ -119,6 +120,13 @@ export function AppBottomNav({ index, onTap }: AppBottomNavProps) {
 }
 
 const RIPPLE = { color: 'rgba(0, 0, 0, 0.06)', borderless: true } as const;
+
+/**
+ * How far the system's text size enlarges the bar's labels: as the platforms' own bottom bars,
+ * which grow their labels a little (Android) or not at all (iOS, whose large-content viewer
+ * shows them instead), so the five stay side by side and readable.
+ */
+export const NAV_LABEL_MAX_SCALE = 1.3;
 
 const styles = StyleSheet.create({
   bar: {

@@ -104,7 +104,13 @@ export function AppHeader() {
         )}
       </WithTooltip>
       <Avatar url={profile.data?.avatarUrl ?? null} />
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="header_name">
+      <Text
+        style={styles.name}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={HEADER_NAME_MAX_SCALE}
+        testID="header_name"
+      >
         {profile.data?.displayName ?? ''}
       </Text>
       <WithTooltip text="Настройки">
@@ -147,6 +153,12 @@ export function AppHeader() {
     </View>
   );
 }
+
+/**
+ * How far the system's text size enlarges the guest's name: as the platforms' top bars cap
+ * their titles, so the name keeps room beside the buttons on one line.
+ */
+export const HEADER_NAME_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   row: {

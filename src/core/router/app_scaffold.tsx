@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppHeader } from './app_header';
 import { KeptDataLine } from './kept_data_line';
 import { AppColors } from '@/core/theme/app_colors';
+import { usePalette } from '@/core/theme/contrast_mode';
 
 import { useInertWhileHidden, usePageFocused } from './page_focus';
 import { useFocusOnShow } from './screen_focus';
@@ -23,8 +24,6 @@ export interface AppScaffoldProps {
   testID?: string;
 }
 
-const GRADIENT = [AppColors.gradientTop, AppColors.gradientBottom] as const;
-
 /**
  * The frame of a screen: the common header (when shown) below the status bar,
  * the body filling the rest on the chosen background, and the bottom bar.
@@ -37,6 +36,8 @@ export function AppScaffold({
   testID,
 }: AppScaffoldProps) {
   const insets = useSafeAreaInsets();
+  // The gradient computes on its colours, so it takes the palette's concrete ones.
+  const palette = usePalette();
   const root = useRef<View>(null);
   const shown = usePageFocused();
   useInertWhileHidden(root, !shown);
@@ -54,7 +55,11 @@ export function AppScaffold({
         </View>
       ) : null}
       {background === 'gradient' ? (
-        <LinearGradient testID="screen_body" colors={GRADIENT} style={[styles.body, bodyInset]}>
+        <LinearGradient
+          testID="screen_body"
+          colors={[palette.gradientTop, palette.gradientBottom]}
+          style={[styles.body, bodyInset]}
+        >
           {children}
         </LinearGradient>
       ) : (

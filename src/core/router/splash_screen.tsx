@@ -11,13 +11,15 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AppLogo } from '@/core/components/app_logo';
 import { AppColors } from '@/core/theme/app_colors';
+import { usePalette } from '@/core/theme/contrast_mode';
 import { space } from '@/core/theme/spacing';
 
 /** The logo and a spinner on the app's gradient while the stored sign-in is read. */
 export function SplashScreen({ style }: { style?: StyleProp<ViewStyle> }) {
+  const palette = usePalette();
   return (
     <LinearGradient
-      colors={[AppColors.gradientTop, AppColors.gradientBottom]}
+      colors={[palette.gradientTop, palette.gradientBottom]}
       style={[styles.fill, style]}
       testID="splash"
     >

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppOverlaysProvider } from '@/core/overlays/dialogs';
@@ -8,12 +8,12 @@ import type { AppContainer } from '@/core/state/app_container';
 import { AppContainerProvider } from '@/core/state/app_container_context';
 import { processContainer } from '@/core/state/process_container';
 import { AppTheme } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/contrast_mode';
 import '@/core/theme/date_picker_locale';
 
-const theme = AppTheme.light();
-
 /**
- * The root component: one container for the process, the light theme, Russian throughout.
+ * The root component: one container for the process, the light theme in the palette in effect,
+ * Russian throughout.
  * The router's root already provides the safe-area insets (fixed on the first web render, so the
  * pre-rendered page and the first client render agree).
  */
@@ -25,6 +25,8 @@ export function TavraApp({
   /** The process's container; tests hand in their own. */
   container?: AppContainer;
 }) {
+  const palette = usePalette();
+  const theme = useMemo(() => AppTheme.light(palette), [palette]);
   return (
     <AppContainerProvider container={container}>
       <PaperProvider theme={theme} settings={paperSettings}>

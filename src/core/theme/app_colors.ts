@@ -1,67 +1,15 @@
-/** The app's palette. Screens refer to these roles rather than to raw colours. */
-export const AppColors = {
-  /** Primary actions, selected chips, progress indicators, counter bubbles, success accents. */
-  green: '#4DB38E',
-  /** Outlined-button text, floating field labels, text on mint tags. */
-  darkGreen: '#2E7D5B',
-  /** Soft backgrounds of selected mint chips and tags. */
-  mint: '#CDEBDF',
-  /** Headings, text on mint, the default snack bar. */
-  navy: '#1B2238',
-  /** Body text. */
-  text: '#2B2B2B',
-  /** Secondary text, icons, field labels, cancel buttons. */
-  greyText: '#6B7280',
-  /** Placeholder icons, hints, small labels, drag handles. */
-  lightGrey: '#A0A4AB',
-  /** Errors, destructive actions, error snack bars, the header's unread counter. */
-  red: '#E5325A',
-  /** Field borders, dividers, the header's bottom border. */
-  outline: '#E3E6EA',
-  /** Default screen background. */
-  baseBackground: '#F4F6F7',
-  /** Text buttons. */
-  textButtonGreen: '#3DAA7D',
-  white: '#FFFFFF',
-  /** Background of a disabled filled button. */
-  disabledButton: '#DADADA',
-  /** Top end of the gradient screen body. */
-  gradientTop: '#F4F6F7',
-  /** Bottom end of the gradient screen body. */
-  gradientBottom: '#CFEBE0',
-  /** The strip behind the common header. */
-  headerStrip: '#F2F4F5',
-  /** The solid body of a flat screen. */
-  flatBody: '#E9EDF1',
-  /** Things under way or waiting, ratings, the second series of a chart. */
-  warning: '#F5A623',
-  /** An unchosen star of a rating. */
-  idleStar: '#C4C8CE',
-  /** Soft background of an error note or a row that needs attention. */
-  errorContainer: '#FDECEF',
-  /** Soft background of a done or positive note. */
-  successContainer: '#E3F4EC',
-  /** Background of a chosen answer option. */
-  selectedOption: '#EEF8F3',
-  /** Background of a neutral tag (planned, secondary). */
-  neutralTag: '#E9EDF1',
-  /** Background of a grey tag on a pale card. */
-  mutedTag: '#E6E8EB',
-  /** Background of an option not chosen, a past item's card. */
-  idleSurface: '#F3F5F6',
-  /** The marker of a read notification. */
-  readMarker: '#EEF0F2',
-  /** Background of a done schedule item. */
-  doneItem: '#F1F3F5',
-  /** Background of a home tile. */
-  tile: '#EDF0F3',
-  /** Background of the return-visit tile. */
-  returnTile: '#E1F3EA',
-  /** The light and middle greens between mint and dark green in the drawings. */
-  illustrationLightGreen: '#9ED6BF',
-  illustrationMidGreen: '#3E9874',
-  /** The keyboard focus ring on the web: at least 6:1 on every light background, 3:1 on green. */
-  focusRing: '#174EA6',
-} as const;
+import { Platform } from 'react-native';
 
-export type AppColor = (typeof AppColors)[keyof typeof AppColors];
+import { cssVariableColors } from './color_roles';
+import { contrastStore } from './contrast_mode';
+import { type ColorRole, type Palette, palettes } from './palettes';
+
+/**
+ * The app's colours by role (see `palettes.ts` for what each is for). Screens refer to these
+ * roles rather than to raw colours. On the web each role is a CSS custom property, so the page
+ * switches palettes at once; on the phones it is the colour of the palette chosen at start-up.
+ */
+export const AppColors: Palette =
+  Platform.OS === 'web' ? cssVariableColors() : palettes[contrastStore().applied()];
+
+export type AppColor = Palette[ColorRole];

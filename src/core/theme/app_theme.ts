@@ -2,6 +2,7 @@ import type { TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppColors } from './app_colors';
+import { defaultPalette, type Palette } from './palettes';
 import { textSize } from './text_size';
 
 export { AppColors } from './app_colors';
@@ -151,49 +152,52 @@ function fonts(): MD3Theme['fonts'] {
   return configureFonts({ config: config as Record<TextRole, MD3Theme['fonts'][TextRole]> });
 }
 
-function light(): MD3Theme {
+function light(c: Palette = defaultPalette): MD3Theme {
   const base = MD3LightTheme;
   return {
     ...base,
     dark: false,
     colors: {
       ...base.colors,
-      primary: AppColors.green,
-      onPrimary: AppColors.white,
-      primaryContainer: AppColors.mint,
-      onPrimaryContainer: AppColors.navy,
-      secondary: AppColors.darkGreen,
-      onSecondary: AppColors.white,
-      secondaryContainer: AppColors.mint,
-      onSecondaryContainer: AppColors.navy,
-      error: AppColors.red,
-      onError: AppColors.white,
-      surface: AppColors.white,
-      onSurface: AppColors.text,
-      surfaceVariant: AppColors.white,
-      onSurfaceVariant: AppColors.greyText,
-      surfaceDisabled: AppColors.disabledButton,
-      onSurfaceDisabled: AppColors.greyText,
-      background: AppColors.baseBackground,
-      onBackground: AppColors.text,
-      outline: AppColors.outline,
-      outlineVariant: AppColors.outline,
-      inversePrimary: AppColors.mint,
-      inverseSurface: AppColors.navy,
-      inverseOnSurface: AppColors.white,
+      primary: c.green,
+      onPrimary: c.white,
+      primaryContainer: c.mint,
+      onPrimaryContainer: c.navy,
+      secondary: c.darkGreen,
+      onSecondary: c.white,
+      secondaryContainer: c.mint,
+      onSecondaryContainer: c.navy,
+      error: c.red,
+      onError: c.white,
+      surface: c.white,
+      onSurface: c.text,
+      surfaceVariant: c.white,
+      onSurfaceVariant: c.greyText,
+      surfaceDisabled: c.disabledButton,
+      onSurfaceDisabled: c.greyText,
+      background: c.baseBackground,
+      onBackground: c.text,
+      outline: c.outline,
+      outlineVariant: c.outline,
+      inversePrimary: c.mint,
+      inverseSurface: c.navy,
+      inverseOnSurface: c.white,
       // No surface tint: every elevation level stays plain white.
       elevation: {
         level0: 'transparent',
-        level1: AppColors.white,
-        level2: AppColors.white,
-        level3: AppColors.white,
-        level4: AppColors.white,
-        level5: AppColors.white,
+        level1: c.white,
+        level2: c.white,
+        level3: c.white,
+        level4: c.white,
+        level5: c.white,
       },
     },
     fonts: fonts(),
   };
 }
 
-/** The one light theme, given to `PaperProvider` at start-up. */
+/**
+ * The one light theme, given to `PaperProvider` in the palette in effect. Paper computes on its
+ * colours (ripples, mixes), so it takes concrete values, never the web's custom properties.
+ */
 export const AppTheme = { light } as const;

@@ -18,6 +18,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { space } from '@/core/theme/spacing';
 import { openExternalLink } from '@/core/utils/external_links';
 
+import { ContrastSetting } from './parts/contrast_setting';
 import { GroupLabel, ProfileSection, RoundIcon } from './parts/profile_section';
 import { usePasswordDialog } from './parts/use_password_dialog';
 import { dialNumber } from './settings_models';
@@ -58,6 +59,7 @@ export function SettingsScreen() {
             <ProfileSection profile={p} onCallDoctor={(phone) => void callDoctor.run(phone)} />
           )}
         />
+        <ContrastSetting />
         <GroupLabel text="Безопасность" />
         <AppCard padding={0} shadow>
           <Pressable

@@ -133,6 +133,31 @@ describe('the labels of an equal row', () => {
     expect(sizes[0]).toBeCloseTo(15 * (56 / 90), 5);
   });
 
+  test('too narrow for its labels even at half size, the row scrolls; wider, it is equal again', () => {
+    renderThemed(
+      <ChipTabs tabs={sections} selected="about" onSelect={() => {}} size="large" expand />,
+    );
+    // The row is the first container above the chips that measures itself.
+    let row = screen.getByTestId('tab_about');
+    while (!row.props.onLayout || row.props.testID || row.props.tab) row = row.parent!;
+    fireEvent(row, 'layout', layout(288));
+    // Chips 51 wide leave 27 for a label: "Лечение" at 60 wide does not fit even at half size.
+    const natural = { tab_about: 40, tab_treatment: 60, tab_food: 58 };
+    for (const [key, width] of Object.entries(natural)) {
+      fireEvent(screen.getByTestId(key), 'layout', layout(51));
+      fireEvent(labelsOf(key).ruler!, 'layout', layout(width));
+    }
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    // Scrolling, every label is drawn once, at full size, and may take two lines.
+    const drawn = screen.getByText('Лечение');
+    expect(fontSizeOf(drawn)).toBe(15);
+    expect(drawn.props.numberOfLines).toBe(2);
+
+    fireEvent(scroll, 'layout', layout(600));
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+    expect(labelsOf('tab_treatment').ruler).toBeDefined();
+  });
+
   test.each<[string, { natural: number; room: number }[], number]>([
     [
       'all fit',

@@ -27,6 +27,15 @@ describe('AppBottomNav', () => {
     });
   });
 
+  test("the labels' growth with the system's text size is capped", () => {
+    renderThemed(<AppBottomNav index={0} onTap={jest.fn()} />);
+    for (const item of NAV_ITEMS) {
+      for (const label of screen.getAllByText(item.label, { includeHiddenElements: true })) {
+        expect(label.props.maxFontSizeMultiplier).toBeLessThanOrEqual(1.3);
+      }
+    }
+  });
+
   test('a tap reports its branch, the current one included', () => {
     const onTap = jest.fn();
     renderThemed(<AppBottomNav index={1} onTap={onTap} />);
