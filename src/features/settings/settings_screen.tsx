@@ -19,6 +19,7 @@ import { space } from '@/core/theme/spacing';
 import { openExternalLink } from '@/core/utils/external_links';
 
 import { GroupLabel, ProfileSection, RoundIcon } from './parts/profile_section';
+import { ReminderSetting } from './parts/reminder_setting';
 import { usePasswordDialog } from './parts/use_password_dialog';
 import { dialNumber } from './settings_models';
 
@@ -58,6 +59,7 @@ export function SettingsScreen() {
             <ProfileSection profile={p} onCallDoctor={(phone) => void callDoctor.run(phone)} />
           )}
         />
+        <ReminderSetting />
         <GroupLabel text="Безопасность" />
         <AppCard padding={0} shadow>
           <Pressable
