@@ -144,8 +144,14 @@ describe('the programme in the calendar on the web', () => {
     }
     // A web build made with EXPO_PUBLIC_PHONE_SETTINGS=1 draws the phone's part as it is.
     await expectVisible(page, 'settings_reminders');
-    await visibleByTestId(page, 'settings_reminders').scrollIntoViewIfNeeded();
+    await page.mouse.move(0, 400);
+    await visibleByTestId(page, 'settings_change_password').scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);
     await screenshot(page, 'settings-reminders-390');
+    // The browser has no local notifications: the part shows what a phone that refuses them does.
+    await visibleByTestId(page, 'settings_reminders').click();
+    await expectVisible(page, 'settings_reminders_denied');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'settings-reminders-refused-390');
   });
 });

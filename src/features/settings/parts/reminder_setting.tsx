@@ -68,7 +68,6 @@ function ReminderSettingCard() {
             selected={settings.leadMinutes}
             onSelect={(minutes) => void setLead(minutes)}
             size="compact"
-            expand
           />
         </View>
         {denied ? (
