@@ -27,6 +27,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-router', { sitemap: false }],
     // Tokens stay out of Android's backups: a restored backup could not be decrypted anyway.
     ['expo-secure-store', { configureAndroidBackup: true }],
+    // Entries of the programme go into the guest's calendar, where an entry added before is found
+    // again and updated; the Reminders app is not used.
+    [
+      'expo-calendar',
+      {
+        calendarPermission: 'Tavra добавляет процедуры вашей программы в выбранный календарь',
+        remindersPermission: false,
+      },
+    ],
   ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
