@@ -105,7 +105,7 @@ describe('the programme in the calendar on the web', () => {
     await waitForText(page, 'Файл для календаря сохранён');
     assert.equal(one.name, `tavra-${entry.id}.ics`);
     assert.deepEqual(events(one.text), [expected(entry)]);
-    assert.deepEqual(requests, [], 'the entry is in the calendar file without a request');
+    assert.deepEqual([...requests], [], 'the entry is in the calendar file without a request');
 
     await page.keyboard.press('Escape');
     requests.length = 0;

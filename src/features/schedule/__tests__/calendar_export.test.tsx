@@ -107,7 +107,7 @@ describe('the programme in the phone’s calendar', () => {
     await open(container);
     const before = asked(container);
     fireEvent.press(screen.getByTestId('schedule_info_1'));
-    for (const _ of [1, 2]) {
+    for (let time = 1; time <= 2; time++) {
       fireEvent.press(await screen.findByTestId('schedule_item_calendar'));
       await waitFor(() => expect(screen.getByText('Добавлено в календарь')).toBeOnTheScreen());
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
