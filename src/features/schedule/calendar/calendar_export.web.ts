@@ -1,4 +1,3 @@
-import { programmeIcs } from './programme_ics';
 import type { CalendarExportRequest, CalendarExportResult } from './calendar_export_result';
 
 /** Long enough for the browser to have taken the file. */
@@ -8,6 +7,8 @@ const KEEP_URL_MS = 60_000;
 export async function exportToCalendar(
   request: CalendarExportRequest,
 ): Promise<CalendarExportResult> {
+  // The file's writer is fetched the first time a guest asks for a file.
+  const { programmeIcs } = await import('./programme_ics');
   const blob = new Blob([programmeIcs(request.events, request.now)], {
     type: 'text/calendar;charset=utf-8',
   });
