@@ -122,6 +122,10 @@ describe('the programme in the calendar on the web', () => {
       .sort((a, b) => a.uid.localeCompare(b.uid));
     assert.ok(wanted.length > 20, `the seeded stay has a programme ahead (${wanted.length})`);
     assert.equal(all.name, 'tavra-programma.ics');
+    const overnight = (e: { start: string; end: string }) =>
+      new Date(Date.parse(e.start) + 3 * 3_600_000).getUTCDate() !==
+      new Date(Date.parse(e.end) + 3 * 3_600_000).getUTCDate();
+    assert.ok(wanted.some(overnight), 'the seeded stay has a night in the sleep lab');
     assert.deepEqual(events(all.text), wanted);
     assert.deepEqual(
       sent,
