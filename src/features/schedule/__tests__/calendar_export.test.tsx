@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { AppOverlaysProvider } from '@/core/overlays/dialogs';
 import { phoneCalendar } from '@/core/testing/mocks/expo_calendar';
@@ -100,6 +101,7 @@ const MASSAGE = {
 };
 
 beforeEach(() => phoneCalendar.reset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('the programme in the phone’s calendar', () => {
   test('an entry from its details: added once at the clinic’s time, updated when added again', async () => {
@@ -132,6 +134,19 @@ describe('the programme in the phone’s calendar', () => {
     phoneCalendar.events[1] = { ...phoneCalendar.events[1], title: 'Изменено на телефоне' };
     fireEvent.press(screen.getByTestId('schedule_export'));
     await waitFor(() => expect(calendarEvents()).toEqual([BATH, MASSAGE]));
+  });
+
+  test('Android: the guest picks one of several calendars', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const container = serve();
+    await open(container);
+    fireEvent.press(screen.getByTestId('schedule_export'));
+    fireEvent.press(await screen.findByTestId('calendar_choice_work'));
+    expect(await screen.findByText('Добавлено в календарь: 2 записи')).toBeOnTheScreen();
+    expect(calendarEvents().map((e) => [e.calendar, e.title])).toEqual([
+      ['work', 'Жемчужная ванна'],
+      ['work', 'Массаж'],
+    ]);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { useReminderSync } from '@/core/reminders/use_reminder_sync';
 import { DEFAULT_REMINDER_SETTINGS } from '@/core/reminders/reminder_plan';
@@ -63,6 +64,8 @@ async function idle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(async () => {
   phoneNotifications.reset();
   await reminderSettingsStore().save(DEFAULT_REMINDER_SETTINGS);
@@ -114,7 +117,12 @@ describe('reminders before procedures', () => {
     expect(pending()).toEqual([]);
   });
 
-  test('a changed programme, turning off and signing out each bring the reminders in line', async () => {
+  test('a changed programme, the foreground, turning off and signing out each bring the reminders in line', async () => {
+    const foreground: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      foreground.push(listener);
+      return { remove: () => undefined };
+    });
     const { container } = setUp();
     fireEvent(screen.getByTestId('settings_reminders'), 'valueChange', true);
     await waitFor(() => expect(pending()).toHaveLength(2));
@@ -131,11 +139,16 @@ describe('reminders before procedures', () => {
       expect(pending()).toEqual(['Процедура 2: Начало в 09:30', 'Процедура 3: Начало в 16:00']),
     );
 
+    // Changed while the app was in the background: read again on the return to the foreground.
+    programme = { [day(2)]: [{ id: 3, start_time: '16:30' }] };
+    act(() => foreground.forEach((listener) => listener('active')));
+    await waitFor(() => expect(pending()).toEqual(['Процедура 3: Начало в 16:30']));
+
     fireEvent(screen.getByTestId('settings_reminders'), 'valueChange', false);
     await waitFor(() => expect(pending()).toEqual([]));
 
     fireEvent(screen.getByTestId('settings_reminders'), 'valueChange', true);
-    await waitFor(() => expect(pending()).toHaveLength(2));
+    await waitFor(() => expect(pending()).toEqual(['Процедура 3: Начало в 16:30']));
     await act(() => container.authController.logout());
     await waitFor(() => expect(pending()).toEqual([]));
   });
