@@ -1,34 +1,11 @@
-import { asJsonList, type ApiClient } from '@/core/api/api_client';
 import { clinicInstant } from '@/core/utils/clinic_time';
-import { formatApiDate } from '@/core/utils/dates';
 
-import { clinicTimeZone, upcomingDates } from './schedule_days';
-import { ScheduleDaysRepository } from './schedule_days_repository';
-import { ScheduleItem } from './schedule_item';
+import type { ScheduleItem } from './schedule_item';
 
 /** The programme of the stay from the clinic's today on, and the zone its times are written in. */
 export interface Programme {
   readonly timeZone: string;
   readonly items: readonly ScheduleItem[];
-}
-
-/**
- * The programme from today on, read day by day: the list of days, then each upcoming day's
- * entries. Read only when something needs the days ahead (reminders, a calendar export).
- */
-export class ProgrammeRepository {
-  constructor(private readonly api: ApiClient) {}
-
-  async fetchUpcoming(): Promise<Programme> {
-    const days = await new ScheduleDaysRepository(this.api).fetchDays();
-    const perDay = await Promise.all(
-      upcomingDates(days).map(async (date) => {
-        const json = await this.api.getMap('/schedule', { query: { date: formatApiDate(date) } });
-        return asJsonList(json.items).map(ScheduleItem.fromJson);
-      }),
-    );
-    return { timeZone: clinicTimeZone(days), items: perDay.flat() };
-  }
 }
 
 /** One entry of the programme placed in time, as a calendar or a reminder needs it. */

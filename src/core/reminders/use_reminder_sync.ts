@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import type { AuthStatus } from '@/core/auth/auth_status';
-import { ProgrammeRepository } from '@/core/models/programme';
+import { ProgrammeRepository } from '@/core/models/programme_repository';
 import type { AppContainer } from '@/core/state/app_container';
 import { useAppContainer } from '@/core/state/app_container_context';
 import { SESSION } from '@/core/state/revisions';

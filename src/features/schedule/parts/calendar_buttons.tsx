@@ -3,7 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { AppButton } from '@/core/components/app_button';
-import { programmeEvent, programmeEvents, ProgrammeRepository } from '@/core/models/programme';
+import { programmeEvent, programmeEvents } from '@/core/models/programme';
+import { ProgrammeRepository } from '@/core/models/programme_repository';
 import { clinicTimeZone } from '@/core/models/schedule_days';
 import { ScheduleDaysRepository } from '@/core/models/schedule_days_repository';
 import { scheduleDaysQuery } from '@/core/models/schedule_days_providers';
