@@ -29,6 +29,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { configureAndroidBackup: true }],
     // The answers kept for a start without a connection are encrypted at rest (SQLCipher).
     ['expo-sqlite', { useSQLCipher: true }],
+    // Entries of the programme go into the guest's calendar, where an entry added before is found
+    // again and updated; the Reminders app is not used.
+    [
+      'expo-calendar',
+      {
+        calendarPermission: 'Tavra добавляет процедуры вашей программы в выбранный календарь',
+        remindersPermission: false,
+      },
+    ],
   ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',

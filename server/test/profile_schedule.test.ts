@@ -67,6 +67,8 @@ describe('schedule', () => {
     assert.equal(days.days.length, 14);
     days.days.forEach((d, i) => assert.equal(d.date, addDays(days.days[0]!.date, i)));
     assert.ok(days.days.every((d) => d.events_count > 0));
+    // The programme's wall-clock times are the clinic's, and the answer names its zone.
+    assert.equal((days as { time_zone?: string }).time_zone, 'Europe/Moscow');
   });
 
   test('a day lists its entries by time, without descriptions but telling which have them', async () => {

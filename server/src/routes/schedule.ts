@@ -11,6 +11,9 @@ import {
   type ScheduleRow,
 } from '../schemas/schedule';
 
+/** The zone in which the resort's programme is written: its dates and times are Moscow's. */
+const CLINIC_TIME_ZONE = 'Europe/Moscow';
+
 /** One entry of the guest's schedule, or 404 (also when it belongs to someone else). */
 export function ownScheduleItem(ctx: AppContext, guestId: number, id: number): ScheduleRow {
   const row = ctx.db
@@ -53,7 +56,7 @@ export const scheduleRoutes: RouteModule = (app, ctx) => {
         const date = addDays(stay.arrival, i);
         days.push({ date, events_count: counts.get(date) ?? 0 });
       }
-      return { today: ctx.today(), days };
+      return { today: ctx.today(), days, time_zone: CLINIC_TIME_ZONE };
     },
   );
 

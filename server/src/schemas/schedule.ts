@@ -38,6 +38,10 @@ export type ScheduleItemOut = z.input<typeof ScheduleItemSchema>;
 export const ScheduleDaysSchema = z.object({
   today: DateOut.meta({ description: "The clinic's current date" }),
   days: z.array(z.object({ date: DateOut, events_count: z.int() })),
+  time_zone: z.string().optional().meta({
+    description:
+      "The clinic's time zone (an IANA name) in which the programme's dates and times are wall-clock; absent means the device's own zone",
+  }),
 });
 
 export const ScheduleDaySchema = z.object({ date: DateOut, items: z.array(ScheduleItemSchema) });

@@ -239,6 +239,15 @@ const P: Record<string, ProcedureDef> = {
     kind: 'diagnostics',
     assigned: true,
   },
+  sleep: {
+    title: 'Исследование сна (полисомнография)',
+    dur: 480,
+    loc: 'Кабинет сна, 3 этаж',
+    specialist: 'Каримова Д. Р.',
+    kind: 'diagnostics',
+    assigned: true,
+    note: 'Приходите в удобной одежде; датчики снимут утром',
+  },
   spiro: {
     title: 'Спирометрия',
     dur: 20,
@@ -453,4 +462,8 @@ export function seedSchedule(ctx: SeedContext): void {
   entry(inactive, -40, '15:00', 'firstVisit');
   entry(inactive, -39, '10:00', 'pearl');
   entry(inactive, -39, '16:00', 'massage');
+
+  // A night in the sleep lab late in the demo stay: the one entry that runs past midnight. Added
+  // last, so that every other entry keeps its id.
+  entry(demo, DEMO_STAY.arrivalOffset + 10, '23:00', 'sleep');
 }

@@ -1,5 +1,6 @@
 import { asJsonList } from '@/core/api/api_client';
 import { Json, type JsonMap } from '@/core/api/json';
+import { knownTimeZone } from '@/core/utils/clinic_time';
 import { isSameDay, parseApiDate } from '@/core/utils/dates';
 
 /** One day that has a schedule. The server's count of its entries is checked, not kept. */
@@ -18,16 +19,28 @@ export const ScheduleDayInfo = {
 export interface ScheduleDays {
   readonly today: Date;
   readonly days: readonly ScheduleDayInfo[];
+  /**
+   * The zone the programme's wall-clock times are written in, as the server names it; null when
+   * it names none (the device's own zone then, see `clinicTimeZone`).
+   */
+  readonly timeZone: string | null;
 }
 
 export const ScheduleDays = {
   fromJson(json: JsonMap): ScheduleDays {
+    const timeZone = Json.optString(json, 'time_zone')?.trim() ?? '';
     return {
       today: parseApiDate(Json.reqString(json, 'today')),
       days: asJsonList(json.days).map(ScheduleDayInfo.fromJson),
+      timeZone: timeZone === '' ? null : timeZone,
     };
   },
 };
+
+/** The zone to place the programme's times in: the server's, or the device's when it names none it knows. */
+export function clinicTimeZone(days: ScheduleDays): string {
+  return knownTimeZone(days.timeZone);
+}
 
 /** The dates of all days, in order. */
 export function scheduleDates(days: ScheduleDays): Date[] {

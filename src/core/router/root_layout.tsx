@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useAuthStatus } from '@/core/state/use_auth_status';
 import { AppConfig } from '@/core/config/app_config';
 import { useSignedInProfileWatch } from '@/core/models/profile_providers';
+import { useReminderSync } from '@/core/reminders/use_reminder_sync';
 
 import { useAuthGuard } from './auth_guard';
 import { ConfigProblemScreen } from './config_problem_screen';
@@ -19,6 +20,7 @@ export function GuardedStack() {
   // Before the guard leads to the first signed-in page, so the header's data is on its way.
   useSignedInProfileWatch(status === 'authenticated');
   useAuthGuard(status);
+  useReminderSync(status);
   return (
     <>
       <PageTitle />

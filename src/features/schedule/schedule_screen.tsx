@@ -6,10 +6,11 @@ import { AppScaffold } from '@/core/router/app_scaffold';
 import { AsyncValueView } from '@/core/overlays/async_value_view';
 import { DayStrip } from '@/core/components/day_strip';
 import { PageColumn } from '@/core/components/page_column';
-import { defaultDate, scheduleDates } from '@/core/models/schedule_days';
+import { defaultDate, scheduleDates, upcomingDates } from '@/core/models/schedule_days';
 import { scheduleDaysKey } from '@/core/models/schedule_days_providers';
 import { formatApiDate, parseApiDate } from '@/core/utils/dates';
 
+import { ExportProgrammeButton } from './parts/calendar_buttons';
 import { ScheduleDayView } from './parts/schedule_day_view';
 import { useScheduleDays } from './schedule_providers';
 
@@ -37,6 +38,11 @@ export function ScheduleScreen() {
                     idPrefix="schedule_day"
                     onSelect={(tapped) => setPicked(formatApiDate(tapped))}
                   />
+                </PageColumn>
+              ) : null}
+              {upcomingDates(loaded).length > 0 ? (
+                <PageColumn bare>
+                  <ExportProgrammeButton />
                 </PageColumn>
               ) : null}
               <ScheduleDayView date={date} days={days} />

@@ -20,6 +20,7 @@ import { openExternalLink } from '@/core/utils/external_links';
 
 import { ContrastSetting } from './parts/contrast_setting';
 import { GroupLabel, ProfileSection, RoundIcon } from './parts/profile_section';
+import { ReminderSetting } from './parts/reminder_setting';
 import { usePasswordDialog } from './parts/use_password_dialog';
 import { dialNumber } from './settings_models';
 
@@ -59,6 +60,7 @@ export function SettingsScreen() {
             <ProfileSection profile={p} onCallDoctor={(phone) => void callDoctor.run(phone)} />
           )}
         />
+        <ReminderSetting />
         <ContrastSetting />
         <GroupLabel text="Безопасность" />
         <AppCard padding={0} shadow>

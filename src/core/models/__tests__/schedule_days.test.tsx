@@ -6,7 +6,9 @@ import { createTestContainer, type TestAppContainer } from '@/core/testing/test_
 import type { FakeAnswer } from '@/core/testing/fake_transport';
 
 import { deviceToday, useClinicToday } from '../profile_providers';
-import { defaultDate, ScheduleDays, upcomingDates } from '../schedule_days';
+import { deviceTimeZone } from '@/core/utils/clinic_time';
+
+import { clinicTimeZone, defaultDate, ScheduleDays, upcomingDates } from '../schedule_days';
 import { useScheduleDays } from '../schedule_days_providers';
 
 const march = (day: number) => new Date(2025, 2, day);
@@ -51,7 +53,18 @@ describe('ScheduleDays', () => {
   test('a null count is allowed', () => {
     expect(
       ScheduleDays.fromJson({ today: iso(1), days: [{ date: iso(2), events_count: null }] }),
-    ).toEqual({ today: march(1), days: [{ date: march(2) }] });
+    ).toEqual({ today: march(1), days: [{ date: march(2) }], timeZone: null });
+  });
+
+  test.each([
+    ['absent', undefined, null, 'device'],
+    ['blank', '  ', null, 'device'],
+    ['named', 'Asia/Yekaterinburg', 'Asia/Yekaterinburg', 'Asia/Yekaterinburg'],
+    ['unknown to the platform', 'Mars/Olympus', 'Mars/Olympus', 'device'],
+  ])("the clinic's zone %s: the server's, else the device's", (_, sent, read, placed) => {
+    const days = ScheduleDays.fromJson({ today: iso(1), days: [], time_zone: sent });
+    expect(days.timeZone).toBe(read);
+    expect(clinicTimeZone(days)).toBe(placed === 'device' ? deviceTimeZone() : placed);
   });
 });
 

@@ -12,6 +12,7 @@ import { textSize } from '@/core/theme/text_size';
 import { placeLine, timeLabel, type ScheduleItem } from '../schedule_models';
 import { scheduleKeys, useScheduleItem } from '../schedule_providers';
 
+import { AddToCalendarButton } from './calendar_buttons';
 import { ScheduleInfoLine } from './schedule_info_line';
 
 /** Opens the details of an entry; completes when the sheet closes. */
@@ -42,6 +43,7 @@ export function ScheduleItemSheet({ item }: { item: ScheduleItem }) {
       ) : (
         <LoadedDescription id={item.id} />
       )}
+      {item.status !== 'cancelled' ? <AddToCalendarButton item={item} /> : null}
     </ScrollView>
   );
 }
