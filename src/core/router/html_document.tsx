@@ -3,6 +3,8 @@ import type { PropsWithChildren } from 'react';
 
 import { AppColors } from '@/core/theme/app_colors';
 
+import { FirstPaintScript } from './first_paint_script';
+
 /** The HTML around every pre-rendered page of the web build. */
 export function HtmlDocument({ children }: PropsWithChildren) {
   return (
@@ -19,6 +21,7 @@ export function HtmlDocument({ children }: PropsWithChildren) {
             __html: `body{background-color:${AppColors.baseBackground};}`,
           }}
         />
+        <FirstPaintScript />
       </head>
       <body>{children}</body>
     </html>
