@@ -31,37 +31,37 @@ async function freshSignIn(): Promise<Record<string, string>> {
 
 /**
  * A phone page that records every location it shows (the first and each one the app puts in
- * place) and whether a splash was ever in the document; signed in when `stored` is given.
+ * place) and whether a splash was ever shown; signed in when `stored` is given.
  */
 async function recordingPage(stored?: Record<string, string>): Promise<Page> {
   const { page } = await openPhone(suite.browser, suite.url);
-  await page.addInitScript((values) => {
-    const seen: string[] = [];
-    const w = window as unknown as { seenLocations: string[]; splashShown: boolean };
-    w.seenLocations = seen;
-    w.splashShown = false;
+  // A text, not a function: the test runner's compiler would add helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const values = ${JSON.stringify(stored ?? null)};
+    const seen = [];
+    window.seenLocations = seen;
+    window.splashShown = false;
     // Seeded once, before the page's first script; not again on a later document.
-    if (
-      values !== null &&
-      location.origin !== 'null' &&
-      sessionStorage.getItem('seeded') === null
-    ) {
+    if (values !== null && location.origin !== 'null' && sessionStorage.getItem('seeded') === null) {
       sessionStorage.setItem('seeded', '1');
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }
     const note = () => seen.push(location.pathname + location.search);
     note();
-    for (const name of ['pushState', 'replaceState'] as const) {
+    for (const name of ['pushState', 'replaceState']) {
       const original = history[name].bind(history);
-      history[name] = (...args: Parameters<History['pushState']>) => {
+      history[name] = (...args) => {
         original(...args);
         note();
       };
     }
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="splash"]') !== null) w.splashShown = true;
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash !== null && splash.checkVisibility({ visibilityProperty: true })) {
+        window.splashShown = true;
+      }
     }).observe(document, { childList: true, subtree: true });
-  }, stored ?? null);
+  })();`);
   return page;
 }
 

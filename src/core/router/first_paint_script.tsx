@@ -10,14 +10,16 @@ export const STARTED_ATTRIBUTE = 'data-app-started';
 // Each page is pre-rendered for one status (`prerenderedStatusOf`): the login screen for a guest
 // without a sign-in, the others for a guest with one. Before anything is drawn, this reads
 // whether a sign-in is stored and hides a page meant for the other kind of guest until the app
-// draws the right one; a page meant for this guest shows at once. Without scripts nothing is
+// draws the right one; a page meant for this guest shows at once. The splash's own page is hidden
+// too: the app, knowing the sign-in at once, never stays there. Without scripts nothing is
 // hidden: the login screen shows its form.
 const script =
   `(function(){try{var s=window.localStorage;` +
   `var signedIn=s.getItem(${JSON.stringify(ACCESS_TOKEN_KEY)})!==null&&` +
   `s.getItem(${JSON.stringify(REFRESH_TOKEN_KEY)})!==null;` +
-  `var forSignedIn=location.pathname.replace(/(.)\\/+$/,"$1")!==${JSON.stringify(AppRoutes.login)};` +
-  `if(signedIn!==forSignedIn)document.documentElement.setAttribute(${JSON.stringify(FIRST_PAINT_ATTRIBUTE)},"")` +
+  `var path=location.pathname.replace(/(.)\\/+$/,"$1");` +
+  `if(path===${JSON.stringify(AppRoutes.splash)}||signedIn!==(path!==${JSON.stringify(AppRoutes.login)}))` +
+  `document.documentElement.setAttribute(${JSON.stringify(FIRST_PAINT_ATTRIBUTE)},"")` +
   `}catch(e){}})();`;
 
 const style = `html[${FIRST_PAINT_ATTRIBUTE}] #root{visibility:hidden;}`;
