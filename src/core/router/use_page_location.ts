@@ -55,16 +55,6 @@ function routesAbove(name: string, routeNames: readonly string[]): string[] {
   return above;
 }
 
-/** Whether two routes' parameters are the same, present and not empty. */
-function sameParams(a: object | undefined, b: object | undefined): boolean {
-  if (a === undefined || b === undefined) return false;
-  const keys = Object.keys(a);
-  if (keys.length === 0 || keys.length !== Object.keys(b).length) return false;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(y, key) && x[key] === y[key]);
-}
-
 /**
  * The page a component is on, rather than the one shown now: a page kept in a hidden tab still
  * sees its own location and its own navigator.
@@ -106,30 +96,16 @@ export function usePageLocation(): PageLocation {
         }
         const above = routesAbove(current.name, held.routeNames);
         if (above.length === 0) return false;
-        // A stack the router built from a link at start holds the section's root below the page
-        // with the page's own parameters, copied: they are not the root's.
-        const kept = held.routes
-          .slice(0, held.index)
-          .map((route) =>
-            sameParams(route.params, current.params) ? { ...route, params: undefined } : route,
-          );
-        const cleaned = kept.some((route, i) => route !== held.routes[i]);
-        const below = kept[kept.length - 1];
+        const below = held.routes[held.index - 1];
         // The page below is where the guest came from, unless it is a route further up than
         // this page's parent (the section's root a link was opened over).
         if (below !== undefined && !above.slice(1).includes(below.name)) {
-          if (cleaned) {
-            navigation.dispatch({
-              ...CommonActions.reset({ ...held, index: kept.length - 1, routes: kept }),
-              target: held.key,
-            });
-          } else {
-            navigation.goBack();
-          }
+          navigation.goBack();
           return true;
         }
         // Up to the parent, with the routes between it and the section's root below it, so that
         // back and a tab tap go on from there as if the guest had come that way.
+        const kept = held.routes.slice(0, held.index);
         const missing = above.slice(
           0,
           below === undefined ? above.length : above.indexOf(below.name),
