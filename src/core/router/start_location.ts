@@ -1,4 +1,5 @@
 import type { AuthStatus } from '@/core/auth/auth_status';
+import { pageColumnBox } from '@/core/components/page_column';
 
 import { AppRoutes } from './app_routes';
 import { authRedirect } from './auth_redirect';
@@ -52,9 +53,22 @@ export function prerenderedStatusOf(path: string): AuthStatus {
 const HYDRATED = new Set<string>([AppRoutes.login, AppRoutes.home]);
 
 /**
- * Whether the app may take over the page pre-rendered for `path` as it stands (hydrate it): the
- * guest stays on that path and the page was pre-rendered for the guest's status.
+ * The widest window whose pages lay out as pre-rendered: pre-rendering knows no window, and a
+ * page laid out from the window's width (home's margins) matches it up to the page column.
  */
-export function hydratesPrerendered(status: AuthStatus, path: string): boolean {
-  return HYDRATED.has(path) && prerenderedStatusOf(path) === status;
+export const PRERENDERED_WIDTH = pageColumnBox.maxWidth;
+
+/**
+ * Whether the app may take over the page pre-rendered for `path` as it stands (hydrate it): the
+ * guest stays on that path, the page was pre-rendered for the guest's status, and the window
+ * lays it out as pre-rendered.
+ */
+export function hydratesPrerendered(
+  status: AuthStatus,
+  path: string,
+  windowWidth: number,
+): boolean {
+  return (
+    HYDRATED.has(path) && prerenderedStatusOf(path) === status && windowWidth <= PRERENDERED_WIDTH
+  );
 }

@@ -27,7 +27,9 @@ function start(): void {
       // A location the browser refuses stays for the guard to lead on from.
     }
   }
-  const hydrate = start === requested && hydratesPrerendered(status, location.pathname);
+  const hydrate =
+    start === requested &&
+    hydratesPrerendered(status, location.pathname, document.documentElement.clientWidth);
   globalThis.__EXPO_ROUTER_HYDRATE__ = globalThis.__EXPO_ROUTER_HYDRATE__ === true && hydrate;
 }
 

@@ -3,7 +3,12 @@ import path from 'node:path';
 
 import type { AuthStatus } from '@/core/auth/auth_status';
 
-import { hasOwnPage, hydratesPrerendered, startLocation } from '../start_location';
+import {
+  hasOwnPage,
+  hydratesPrerendered,
+  PRERENDERED_WIDTH,
+  startLocation,
+} from '../start_location';
 
 describe('the start location decided before the first render', () => {
   // Each row: the sign-in status, the location opened, where the app starts (and stays).
@@ -62,14 +67,17 @@ describe('the start location decided before the first render', () => {
     }
   });
 
-  test.each<[AuthStatus, string, boolean]>([
-    ['unauthenticated', '/login', true],
-    ['authenticated', '/home', true],
-    ['authenticated', '/login', false],
-    ['unauthenticated', '/home', false],
-    ['authenticated', '/schedule', false],
-    ['unknown', '/login', false],
-  ])('%s at %s takes over the pre-rendered page as it stands: %s', (status, at, want) => {
-    expect(hydratesPrerendered(status, at)).toBe(want);
+  test.each<[AuthStatus, string, number, boolean]>([
+    ['unauthenticated', '/login', 390, true],
+    ['authenticated', '/home', 390, true],
+    ['authenticated', '/home', PRERENDERED_WIDTH, true],
+    // Home's margins grow with a wider window; its pre-rendered copy has a phone's.
+    ['authenticated', '/home', PRERENDERED_WIDTH + 1, false],
+    ['authenticated', '/login', 390, false],
+    ['unauthenticated', '/home', 390, false],
+    ['authenticated', '/schedule', 390, false],
+    ['unknown', '/login', 390, false],
+  ])('%s at %s, %d wide, takes over the pre-rendered page: %s', (status, at, width, want) => {
+    expect(hydratesPrerendered(status, at, width)).toBe(want);
   });
 });
