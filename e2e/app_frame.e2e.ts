@@ -355,8 +355,9 @@ describe('a sign-in the server has revoked', () => {
 });
 
 describe('the splash', () => {
-  test('the first paint is the logo over a spinner on the gradient', async () => {
-    // The pre-rendered page, before any script runs, is what the guest sees first.
+  test('is the logo over a spinner on the gradient', async () => {
+    // The web paints the page meant for the guest at once; the splash is the phones' first
+    // screen and the page of its own location, pre-rendered as it is drawn.
     const context = await suite.browser.newContext({
       viewport: { width: 390, height: 844 },
       baseURL: suite.url,
@@ -364,7 +365,7 @@ describe('the splash', () => {
     });
     try {
       const page = await context.newPage();
-      await page.goto('/home');
+      await page.goto('/splash');
       await page.getByTestId('splash').waitFor();
       const logo = await page.getByRole('img', { name: 'Tavra' }).boundingBox();
       assert.ok(logo);

@@ -234,10 +234,17 @@ export async function expectLocation(page: Page, want: string): Promise<void> {
 }
 
 /**
- * Waits until the app has taken over the pre-rendered page: the splash drawn over it until the
- * sign-in is known is gone. Typing into a field before that may be lost when the app takes over.
+ * Waits until the app has taken over the pre-rendered page (the document says so) and no splash
+ * is shown. Typing into a field before that may be lost when the app takes over.
  */
 export async function waitForApp(page: Page, options: WaitOptions = {}): Promise<void> {
+  await orExplain(
+    page,
+    'the app taking over the page',
+    page
+      .locator('html[data-app-started]')
+      .waitFor({ state: 'attached', timeout: options.timeout ?? defaultWaitMs }),
+  );
   await expectGone(page, 'splash', options);
 }
 

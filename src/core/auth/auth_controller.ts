@@ -14,8 +14,9 @@ export interface AuthControllerOptions {
 type Listener = () => void;
 
 /**
- * The sign-in state of the app, observable outside React. It starts `unknown` and restores the
- * stored sign-in at once; after `dispose` no wait that is still under way changes it.
+ * The sign-in state of the app, observable outside React. Where the stored sign-in can be read
+ * synchronously (the browser) it is known from the start; elsewhere it starts `unknown` and
+ * restores the stored sign-in at once. After `dispose` no wait that is still under way changes it.
  */
 export class AuthController {
   private current: AuthStatus = 'unknown';
@@ -24,7 +25,9 @@ export class AuthController {
   private readonly listeners = new Set<Listener>();
 
   constructor(private readonly options: AuthControllerOptions) {
-    void this.restore();
+    const stored = options.storage.readNow?.();
+    if (stored === undefined) void this.restore();
+    else this.current = stored === null ? 'unauthenticated' : 'authenticated';
   }
 
   get status(): AuthStatus {

@@ -18,6 +18,7 @@ export function createPlatformSecureStore(): SecureKeyValueStore {
   };
   return {
     getItem: async (key) => (prerendering() ? null : storage().getItem(key)),
+    getItemNow: (key) => (prerendering() ? null : storage().getItem(key)),
     setItem: async (key, value) => {
       if (!prerendering()) storage().setItem(key, value);
     },

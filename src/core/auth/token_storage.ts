@@ -24,6 +24,11 @@ export const TokenPair = {
 export interface TokenStorage {
   /** The current pair; loads it from the secure store on first use. */
   read(): Promise<TokenPair | null>;
+  /**
+   * The current pair at once where the store can be read synchronously (it is then loaded, as
+   * `read` would); undefined where it cannot, or when that read failed.
+   */
+  readNow?(): TokenPair | null | undefined;
   /** The pair as stored, read again once the pending writes have finished. */
   reload(): Promise<TokenPair | null>;
   /** A new sign-in: the generation goes up and the pair is stored. */
@@ -75,6 +80,20 @@ export class SecureTokenStorage implements TokenStorage {
       if (!this.loaded) this.pair = pairOf(accessToken, refreshToken);
     } catch (error) {
       this.log(`TokenStorage.read: ${describeError(error)}`);
+    }
+    this.loaded = true;
+    return this.pair;
+  }
+
+  readNow(): TokenPair | null | undefined {
+    if (this.loaded) return this.pair;
+    const getItemNow = this.store.getItemNow?.bind(this.store);
+    if (getItemNow === undefined) return undefined;
+    try {
+      this.pair = pairOf(getItemNow(ACCESS_TOKEN_KEY), getItemNow(REFRESH_TOKEN_KEY));
+    } catch {
+      // `read` tries again and writes the failure to the log.
+      return undefined;
     }
     this.loaded = true;
     return this.pair;

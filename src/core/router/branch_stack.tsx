@@ -10,6 +10,3 @@ export function BranchStack() {
     </SnackBarHostProvider>
   );
 }
-
-/** Deep links into a section keep the section's root below them, so back leads there. */
-export const branchSettings = { initialRouteName: 'index' };

@@ -8,6 +8,8 @@ import { ContrastHead } from './contrast_head';
 import { focusRingCss } from './focus_ring';
 import { WebAppLinks } from './web_app_links';
 
+import { FirstPaintScript } from './first_paint_script';
+
 /** The HTML around every pre-rendered page of the web build. */
 export function HtmlDocument({ children }: PropsWithChildren) {
   return (
@@ -26,6 +28,7 @@ export function HtmlDocument({ children }: PropsWithChildren) {
             __html: `body{background-color:${AppColors.baseBackground};}${focusRingCss}`,
           }}
         />
+        <FirstPaintScript />
       </head>
       <body>{children}</body>
     </html>

@@ -1,4 +1,1 @@
-export {
-  BranchStack as default,
-  branchSettings as unstable_settings,
-} from '@/core/router/branch_stack';
+export { BranchStack as default } from '@/core/router/branch_stack';

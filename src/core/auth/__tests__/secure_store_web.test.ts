@@ -1,3 +1,5 @@
+import { AuthController } from '../auth_controller';
+import type { AuthRepository } from '../auth_repository';
 import { createPlatformSecureStore } from '../secure_store.web';
 import { SecureTokenStorage } from '../token_storage';
 
@@ -57,5 +59,60 @@ describe('web secure store', () => {
     } finally {
       g.window = shown;
     }
+  });
+});
+
+describe('the stored sign-in in the browser', () => {
+  const g = globalThis as { localStorage?: unknown };
+  afterEach(() => {
+    delete g.localStorage;
+  });
+
+  function controllerOver(values: Record<string, string>) {
+    g.localStorage = { getItem: (key: string) => values[key] ?? null };
+    const storage = new SecureTokenStorage(createPlatformSecureStore(), jest.fn());
+    return new AuthController({
+      storage,
+      repository: {} as AuthRepository,
+      onLogin: () => undefined,
+      onSignedOut: () => undefined,
+    });
+  }
+
+  test.each([
+    ['a stored pair', { 'tavra.access_token': 'a', 'tavra.refresh_token': 'r' }, 'authenticated'],
+    ['only an access token', { 'tavra.access_token': 'a' }, 'unauthenticated'],
+    ['only a refresh token', { 'tavra.refresh_token': 'r' }, 'unauthenticated'],
+    ['nothing stored', {}, 'unauthenticated'],
+  ])('with %s the status is %s from the start', async (_name, values, want) => {
+    const controller = controllerOver(values);
+    const seen: string[] = [];
+    controller.subscribe(() => seen.push(controller.status));
+    expect(controller.status).toBe(want);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.status).toBe(want);
+    expect(seen).toEqual([]);
+  });
+
+  test('a refused localStorage leaves the start to the restore, which logs it', async () => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new Error('SecurityError');
+      },
+    });
+    const log = jest.fn();
+    const storage = new SecureTokenStorage(createPlatformSecureStore(), log);
+    expect(storage.readNow()).toBeUndefined();
+    const controller = new AuthController({
+      storage,
+      repository: {} as AuthRepository,
+      onLogin: () => undefined,
+      onSignedOut: () => undefined,
+    });
+    expect(controller.status).toBe('unknown');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.status).toBe('unauthenticated');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('TokenStorage.read'));
   });
 });

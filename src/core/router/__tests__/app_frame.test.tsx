@@ -1,20 +1,29 @@
 import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/core/auth/token_storage';
 import { fakeJwt } from '@/core/testing/fake_jwt';
+import { MemorySecureStore } from '@/core/testing/memory_secure_store';
 import { TEST_SAFE_AREA } from '@/core/testing/render';
 import { createTestContainer, type TestAppContainer } from '@/core/testing/test_container';
 
 import Index from '@/app/index';
 import NotFound from '@/app/+not-found';
+// The sections' own layout files, with whatever settings they give their stacks.
+import * as homeBranch from '@/app/(tabs)/home/_layout';
+import * as scheduleBranch from '@/app/(tabs)/schedule/_layout';
+import * as examinationsBranch from '@/app/(tabs)/examinations/_layout';
+import * as trajectoryBranch from '@/app/(tabs)/trajectory/_layout';
+import * as billBranch from '@/app/(tabs)/bill/_layout';
 
 import { useHeaderBack } from '@/core/router/app_header';
 
 import { AppShell } from '../app_shell';
-import { BranchStack, branchSettings } from '../branch_stack';
 import { GuardedStack } from '../root_layout';
+import { startLocation } from '../start_location';
 import { TavraApp } from '../tavra_app';
 
 jest.mock('@/core/router/app_header', () => ({
@@ -22,10 +31,16 @@ jest.mock('@/core/router/app_header', () => ({
   AppHeader: () => null,
 }));
 
+/** The pages built, in the order they were mounted; a test that reads it empties it first. */
+const built: string[] = [];
+
 /** A page with the header's back (pages kept in other tabs have their own). */
 const page = (name: string) => {
   function Page() {
     const back = useHeaderBack();
+    useEffect(() => {
+      built.push(name);
+    }, []);
     return (
       <Pressable testID={`back_${name}`} onPress={back}>
         <Text testID={`page_${name}`}>{name}</Text>
@@ -34,8 +49,6 @@ const page = (name: string) => {
   }
   return Page;
 };
-
-const branch = Object.assign(BranchStack, { unstable_settings: branchSettings });
 
 function routes(container: TestAppContainer) {
   return {
@@ -53,20 +66,20 @@ function routes(container: TestAppContainer) {
     notifications: page('notifications'),
     settings: page('settings'),
     '(tabs)/_layout': AppShell,
-    '(tabs)/home/_layout': branch,
+    '(tabs)/home/_layout': { ...homeBranch },
     '(tabs)/home/index': page('home'),
     '(tabs)/home/chat': page('chat'),
     '(tabs)/home/feedback/index': page('feedback'),
     '(tabs)/home/feedback/survey/[code]': page('survey'),
-    '(tabs)/schedule/_layout': branch,
+    '(tabs)/schedule/_layout': { ...scheduleBranch },
     '(tabs)/schedule/index': page('schedule'),
-    '(tabs)/examinations/_layout': branch,
+    '(tabs)/examinations/_layout': { ...examinationsBranch },
     '(tabs)/examinations/index': page('examinations'),
-    '(tabs)/trajectory/_layout': branch,
+    '(tabs)/trajectory/_layout': { ...trajectoryBranch },
     '(tabs)/trajectory/index': page('trajectory'),
     '(tabs)/trajectory/documents/[id]': page('document'),
     '(tabs)/trajectory/measurements': page('trajectory_measurements'),
-    '(tabs)/bill/_layout': branch,
+    '(tabs)/bill/_layout': { ...billBranch },
     '(tabs)/bill/index': page('bill'),
   };
 }
@@ -171,6 +184,38 @@ describe('the sign-in guard on the route tree', () => {
     await settled();
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(app.getSearchParams()).toEqual({});
+  });
+});
+
+describe('a start with the sign-in known at once (the web)', () => {
+  /** A store read synchronously, as the browser's is. */
+  function readAtOnce(signedIn: boolean): MemorySecureStore {
+    const store = new MemorySecureStore(
+      signedIn ? { [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' } : {},
+    );
+    return Object.assign(store, { getItemNow: (key: string) => store.values.get(key) ?? null });
+  }
+
+  // The web's entry puts `startLocation` in place before the router reads it; from there the
+  // first screen built is the last: no splash, no guard step, and no section root built below a
+  // page opened directly (its requests would be made).
+  test.each([
+    [true, '/trajectory/documents/12', 'document', ['trajectory']],
+    [true, '/home/feedback/survey/stay', 'survey', ['home', 'feedback']],
+    [true, '/login?from=%2Fbill', 'bill', ['login']],
+    [false, '/bill', 'login', ['bill']],
+    [false, '/no/such/place', 'login', ['home']],
+  ])('signed in %s, at %s, builds only the %s page', async (signedIn, opened, shown, others) => {
+    const container = createTestContainer({ store: readAtOnce(signedIn) });
+    const status = container.authController.status;
+    const initialUrl = startLocation(status, opened);
+    built.length = 0;
+    const app = renderRouter(routes(container), { initialUrl });
+    await settled();
+    expect(app.getPathname()).toBe(initialUrl.split('?')[0]);
+    expect(screen.getByTestId(`page_${shown}`)).toBeTruthy();
+    expect(built).toEqual([shown]);
+    for (const other of [...others, 'splash']) expect(built).not.toContain(other);
   });
 });
 
