@@ -8,7 +8,6 @@ import type { AppContainer } from '@/core/state/app_container';
 import { AppContainerProvider } from '@/core/state/app_container_context';
 import { processContainer } from '@/core/state/process_container';
 import { AppTheme } from '@/core/theme/app_theme';
-import '@/core/theme/date_picker_locale';
 
 const theme = AppTheme.light();
 
