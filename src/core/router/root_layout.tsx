@@ -8,6 +8,7 @@ import { useSignedInProfileWatch } from '@/core/models/profile_providers';
 import { useAuthGuard } from './auth_guard';
 import { ConfigProblemScreen } from './config_problem_screen';
 import { PageTitle } from './page_title';
+import { useSectionPrefetch } from './section_prefetch';
 import { SplashScreen } from './splash_screen';
 import { TavraApp } from './tavra_app';
 
@@ -17,6 +18,7 @@ export function GuardedStack() {
   // Before the guard leads to the first signed-in page, so the header's data is on its way.
   useSignedInProfileWatch(status === 'authenticated');
   useAuthGuard(status);
+  useSectionPrefetch(status === 'authenticated');
   return (
     <>
       <PageTitle />
