@@ -2,6 +2,8 @@ import { store } from 'expo-router/build/global-state/router-store';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { preloadLineChart } from '@/core/components/line_chart_on_demand';
+
 /** What a route of the router's tree offers here: its children and a way to load its code. */
 export interface PrefetchedRoute {
   readonly type: string;
@@ -55,8 +57,8 @@ let started = false;
 
 /**
  * On the web each page's code comes in its own chunk. Once a signed-in page has loaded and the
- * browser is idle, the code of the other pages is fetched, so no section's first visit waits for
- * it. The phones hold all the code from the start.
+ * browser is idle, the code of the other pages (and then the chart's) is fetched, so no
+ * section's first visit waits for it. The phones hold all the code from the start.
  */
 export function useSectionPrefetch(signedIn: boolean): void {
   useEffect(() => {
@@ -66,7 +68,8 @@ export function useSectionPrefetch(signedIn: boolean): void {
         const root = store.routeNode as PrefetchedRoute | null;
         if (started || root === null) return;
         started = true;
-        void prefetchRoutes(root);
+        // The chart is loaded on first use, apart from the pages that draw one.
+        void prefetchRoutes(root).then(() => preloadLineChart().catch(() => {}));
       }),
     );
   }, [signedIn]);
