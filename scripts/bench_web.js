@@ -431,8 +431,12 @@ async function lighthouseBrowser() {
       disableStorageReset: true,
     });
     const audits = result.lhr.audits;
+    const score = result.lhr.categories.performance.score;
+    // A metric Lighthouse could not take (the template's speed index, at times) leaves no score.
+    const failed = Object.values(audits).find((audit) => audit.errorMessage);
     return {
-      score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
+      score: score === null ? null : Math.round(score * 100),
+      why: score === null ? (failed?.errorMessage ?? 'no score') : undefined,
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
@@ -446,8 +450,11 @@ async function lighthouseBrowser() {
 
 function summarize(runs) {
   const pick = (key) => median(runs.map((r) => r[key]));
+  const scored = runs.filter((r) => r.score !== null);
   return {
-    score: pick('score'),
+    // The median of the runs that gave a score, and how many did.
+    score: scored.length === 0 ? null : median(scored.map((r) => r.score)),
+    scored: scored.length,
     fcp: pick('fcp'),
     lcp: pick('lcp'),
     tbt: pick('tbt'),
@@ -525,8 +532,15 @@ function describeLongTasks(result) {
   return JSON.stringify(result);
 }
 
+const scoreText = (lh) =>
+  lh.score === null
+    ? `no score (${lh.why ?? 'in no run'})`
+    : lh.scored !== undefined && lh.scored < RUNS
+      ? `${lh.score} (${lh.scored} of ${RUNS} runs scored)`
+      : String(lh.score);
+
 const vitals = (lh) =>
-  `${lh.score}; FCP ${(lh.fcp / 1000).toFixed(2)} s, LCP ${(lh.lcp / 1000).toFixed(2)} s, TBT ${lh.tbt.toFixed(0)} ms`;
+  `${scoreText(lh)}; FCP ${(lh.fcp / 1000).toFixed(2)} s, LCP ${(lh.lcp / 1000).toFixed(2)} s, TBT ${lh.tbt.toFixed(0)} ms`;
 
 function exportAndroid(project, outputDir, env) {
   const expo = path.join(project, 'node_modules', '.bin', 'expo');
@@ -688,7 +702,7 @@ async function main() {
       const name = `${t.build} ${t.page}`;
       return [
         name,
-        String(lh.score),
+        scoreText(lh),
         `${(lh.fcp / 1000).toFixed(2)} s`,
         `${(lh.lcp / 1000).toFixed(2)} s`,
         `${lh.tbt.toFixed(0)} ms`,
