@@ -434,14 +434,19 @@ async function lighthouseBrowser() {
     const score = result.lhr.categories.performance.score;
     // A metric Lighthouse could not take (the template's speed index, at times) leaves no score.
     const failed = Object.values(audits).find((audit) => audit.errorMessage);
+    // A metric Lighthouse could not take is left out of its median (null here).
+    const value = (id) => audits[id]?.numericValue ?? null;
     return {
       score: score === null ? null : Math.round(score * 100),
-      why: score === null ? (failed?.errorMessage ?? 'no score') : undefined,
-      fcp: audits['first-contentful-paint'].numericValue,
-      lcp: audits['largest-contentful-paint'].numericValue,
-      tbt: audits['total-blocking-time'].numericValue,
-      bytes: audits['total-byte-weight'].numericValue,
-      requests: audits['network-requests'].details.items.length,
+      why:
+        score === null
+          ? (result.lhr.runtimeError?.message ?? failed?.errorMessage ?? 'no score')
+          : undefined,
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      bytes: value('total-byte-weight'),
+      requests: audits['network-requests']?.details?.items?.length ?? null,
       finalUrl: result.lhr.finalDisplayedUrl,
     };
   }
@@ -449,7 +454,10 @@ async function lighthouseBrowser() {
 }
 
 function summarize(runs) {
-  const pick = (key) => median(runs.map((r) => r[key]));
+  const pick = (key) => {
+    const values = runs.map((r) => r[key]).filter((v) => v !== null);
+    return values.length === 0 ? null : median(values);
+  };
   const scored = runs.filter((r) => r.score !== null);
   return {
     // The median of the runs that gave a score, and how many did.
@@ -460,7 +468,7 @@ function summarize(runs) {
     tbt: pick('tbt'),
     bytes: pick('bytes'),
     requests: pick('requests'),
-    finalUrl: runs[0].finalUrl,
+    finalUrl: runs.find((r) => r.finalUrl)?.finalUrl,
   };
 }
 
@@ -539,8 +547,11 @@ const scoreText = (lh) =>
       ? `${lh.score} (${lh.scored} of ${RUNS} runs scored)`
       : String(lh.score);
 
+const seconds = (ms) => (ms === null ? 'n/a' : `${(ms / 1000).toFixed(2)} s`);
+const millis = (ms) => (ms === null ? 'n/a' : `${ms.toFixed(0)} ms`);
+
 const vitals = (lh) =>
-  `${scoreText(lh)}; FCP ${(lh.fcp / 1000).toFixed(2)} s, LCP ${(lh.lcp / 1000).toFixed(2)} s, TBT ${lh.tbt.toFixed(0)} ms`;
+  `${scoreText(lh)}; FCP ${seconds(lh.fcp)}, LCP ${seconds(lh.lcp)}, TBT ${millis(lh.tbt)}`;
 
 function exportAndroid(project, outputDir, env) {
   const expo = path.join(project, 'node_modules', '.bin', 'expo');
@@ -648,10 +659,19 @@ async function main() {
       for (let round = 1; round <= RUNS; round += 1) {
         for (const target of targets) {
           const storage = target.signedIn === false ? undefined : await signIn(target.server.url);
-          const result = await lighthouse.once(`${target.server.url}${target.page}`, storage);
+          // One failed run is left out of the medians, not the end of the bench.
+          const result = await lighthouse
+            .once(`${target.server.url}${target.page}`, storage)
+            .catch((error) => ({
+              ...Object.fromEntries(
+                ['score', 'fcp', 'lcp', 'tbt', 'bytes', 'requests'].map((k) => [k, null]),
+              ),
+              why: String(error?.message ?? error),
+            }));
           target.runs.push(result);
+          const ended = result.finalUrl ? new URL(result.finalUrl).pathname : 'nowhere';
           console.log(
-            `  round ${round}, ${target.build} ${target.page}: ${vitals(result)} (ended at ${new URL(result.finalUrl).pathname})`,
+            `  round ${round}, ${target.build} ${target.page}: ${vitals(result)} (ended at ${ended})`,
           );
         }
       }
@@ -703,10 +723,10 @@ async function main() {
       return [
         name,
         scoreText(lh),
-        `${(lh.fcp / 1000).toFixed(2)} s`,
-        `${(lh.lcp / 1000).toFixed(2)} s`,
-        `${lh.tbt.toFixed(0)} ms`,
-        `${mb(lh.bytes)}, ${lh.requests} req.`,
+        seconds(lh.fcp),
+        seconds(lh.lcp),
+        millis(lh.tbt),
+        lh.bytes === null ? 'n/a' : `${mb(lh.bytes)}, ${lh.requests} req.`,
         goals[name] ?? '',
       ];
     }),
