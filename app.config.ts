@@ -23,8 +23,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // A link or a navigation to a location without a route fails the type check.
   experiments: { typedRoutes: true },
   plugins: [
-    // The router's own English index of routes is left out of the app.
-    ['expo-router', { sitemap: false }],
+    // The router's own English index of routes is left out of the app. On the web each route's
+    // code comes in its own chunk, so a first page loads only what it shows; the sections'
+    // chunks are fetched once the first page is idle (section_prefetch.ts). The phones load one
+    // bundle from the device.
+    ['expo-router', { sitemap: false, asyncRoutes: { web: true, default: false } }],
     // Tokens stay out of Android's backups: a restored backup could not be decrypted anyway.
     ['expo-secure-store', { configureAndroidBackup: true }],
     // The answers kept for a start without a connection are encrypted at rest (SQLCipher).

@@ -75,6 +75,13 @@ const PAPER_FONT_SHIM = path.join(__dirname, 'src', 'core', 'components', 'paper
 const NO_SYMBOL_FONT = path.join(__dirname, 'src', 'core', 'components', 'no_symbol_font.ts');
 const fromExpoRouter = (origin) => /[\\/]node_modules[\\/]expo-router[\\/]/.test(origin);
 
+/** expo-router's route index, kept in its root though the app turns it off (see the module). */
+const NO_SITEMAP = path.join(__dirname, 'src', 'core', 'components', 'no_sitemap.ts');
+
+/** The date picker without its other languages (see the module). */
+const PAPER_DATES_ENTRY = path.join(__dirname, 'src', 'core', 'components', 'paper_dates_entry.js');
+const fromApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
+
 /** The date picker's weekday headers, written the Russian way (see the module). */
 const DAY_NAMES = path.join(__dirname, 'src', 'core', 'components', 'date_picker_day_names.tsx');
 const fromDatePicker = (origin) =>
@@ -93,6 +100,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_FONT_SHIM };
   if (moduleName === 'expo-symbols' && fromExpoRouter(context.originModulePath)) {
     return { type: 'sourceFile', filePath: NO_SYMBOL_FONT };
+  }
+  if (moduleName === './views/Sitemap' && fromExpoRouter(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NO_SITEMAP };
+  }
+  if (moduleName === 'react-native-paper-dates' && fromApp(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: PAPER_DATES_ENTRY };
   }
   if (moduleName === './DayNames' && fromDatePicker(context.originModulePath)) {
     return { type: 'sourceFile', filePath: DAY_NAMES };

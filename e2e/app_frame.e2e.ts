@@ -241,7 +241,9 @@ describe('signed in', () => {
     const page = await suite.signedInPage();
     await page.getByTestId('header_notifications').click();
     await waitForLocation(page, '/notifications');
-    await page.getByTestId('header_back').last().click();
+    // The screen's code may still be on its way: its own back button, not the hidden one of home.
+    await expectVisible(page, 'notifications_screen');
+    await page.getByTestId('notifications_screen').getByTestId('header_back').click();
     await waitForLocation(page, '/home');
   });
 });
@@ -263,7 +265,8 @@ describe('the shell', () => {
     const page = await suite.newPage();
     await page.goto('/schedule');
     await signInWithDemo(page, '/schedule');
-    await page.getByTestId('header_back').last().click();
+    await expectVisible(page, 'schedule_screen');
+    await page.getByTestId('schedule_screen').getByTestId('header_back').click();
     await waitForLocation(page, '/home');
     const back = page.getByTestId('home_screen').getByTestId('header_back');
     assert.equal(await back.getAttribute('aria-disabled'), 'true');

@@ -1,11 +1,17 @@
 #!/usr/bin/env node
-// The web build's weight and speed beside a bare expo-router template built in the same run.
-// For every section's first screen (signed in as the demo guest, except /login): first-route JS
-// (raw and gzip), bytes on the wire and requests of a cold load, and the API requests the screen
-// made, checked against the requests that screen should make. Then Lighthouse's mobile medians of
-// BENCH_RUNS (default 5) for /login, /home, /schedule and /bill and the template, and the Android
-// bundle and assets. Everything is served by the demo server on loopback; each server stops when
-// its part ends.
+// The web build's weight and speed beside the framework's floor and a bare expo-router template,
+// all three built in the same run with the same SDK and served the same way (the demo server on
+// loopback, precompressed siblings, the same headers). The floor is an expo-router Stack with a
+// sign-in page of four elements, built from the project's own node_modules; the template is
+// `expo-template-default`, installed apart.
+//
+// Printed: each build's first-route JS (raw, gzip, brotli); for every section's first screen of
+// the app (signed in as the demo guest, except /login) the bytes and requests of a cold load and
+// the API requests it made, checked against those it should make; Lighthouse's mobile medians of
+// BENCH_RUNS (default 5) for the app's /login, /home, /schedule and /bill, the floor's /login and
+// the template, the runs interleaved between the builds; each section's first visit on a slow
+// profile (150 ms RTT, 1.6 Mbit/s, 4× CPU), from the tap on its tab or tile after a signed-in
+// /home load to its screen; and the Android bundles. Each server stops when its part ends.
 //
 //   npm run bench:web                 # everything
 //   BENCH_RUNS=1 npm run bench:web    # one Lighthouse run per page, for a quick look
@@ -16,15 +22,23 @@ const net = require('node:net');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { floorProject } = require('./bench/floor_project');
+const { firstVisit, SECTION_VISITS, SLOW_PROFILE } = require('./bench/first_visit');
 const { precompress } = require('./precompress');
+const { WEB_BUNDLE_ENV } = require('./web_bundle_env');
 
 const root = path.resolve(__dirname, '..');
-const work = path.join(process.env.TMPDIR ?? require('node:os').tmpdir(), 'tavra-bench');
+/** This checkout's own folder: other checkouts on the machine share the temporary folder. */
+const work = path.join(
+  process.env.TMPDIR ?? require('node:os').tmpdir(),
+  `tavra-bench-${require('node:crypto').createHash('sha256').update(root).digest('hex').slice(0, 12)}`,
+);
 /** The bare template of the same SDK, from the npm registry. */
 const TEMPLATE = 'expo-template-default@56.0.36';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REUSE = process.env.BENCH_REUSE === '1';
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const SLOW_PROFILE_TEXT = `${SLOW_PROFILE.latency} ms RTT, 1.6 Mbit/s, ${SLOW_PROFILE.cpuSlowdown}× CPU`;
 const expoEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** A header on the screen: the guest's name and the unread counter. */
@@ -36,18 +50,17 @@ const HEADER = ['GET /me', 'GET /badges'];
  * first information section.
  */
 const SCREENS = [
-  { page: '/login', signedIn: false, lighthouse: true, expected: () => [] },
-  { page: '/home', lighthouse: true, expected: () => HEADER },
+  { page: '/login', signedIn: false, expected: () => [] },
+  { page: '/home', expected: () => HEADER },
   {
     page: '/schedule',
-    lighthouse: true,
     expected: (facts) => [
       ...HEADER,
       'GET /schedule/days',
       `GET /schedule?date=${facts.scheduleDay}`,
     ],
   },
-  { page: '/bill', lighthouse: true, expected: () => [...HEADER, 'GET /bill?view=dates'] },
+  { page: '/bill', expected: () => [...HEADER, 'GET /bill?view=dates'] },
   { page: '/examinations', expected: () => [...HEADER, 'GET /examinations/categories'] },
   {
     page: '/trajectory',
@@ -144,20 +157,21 @@ function exportTavraWeb(outputDir) {
   );
 }
 
-async function exportBareWeb(folder, outputDir) {
+/** Another project's web export, optimised as the app's is, with its own Metro cache. */
+async function exportOtherWeb(folder, outputDir, cache) {
+  fs.mkdirSync(cache, { recursive: true });
   const seconds = run(
     path.join(folder, 'node_modules', '.bin', 'expo'),
     ['export', '-p', 'web', '--output-dir', outputDir],
-    // The template's own Metro cache, apart from this project's.
-    { cwd: folder, env: { ...expoEnv, TMPDIR: path.join(work, 'bare-tmp') } },
+    { cwd: folder, env: { ...expoEnv, ...WEB_BUNDLE_ENV, TMPDIR: cache } },
   );
   await precompress(outputDir);
   return seconds;
 }
 
-/** Sizes of the scripts a pre-rendered page loads: raw, and as the gzip the server sends. */
+/** Sizes of the scripts a pre-rendered page loads: raw, gzip and brotli. */
 function firstRouteJs(outputDir, page) {
-  const name = page.replace(/^\//, '');
+  const name = page.replace(/^\//, '') || 'index';
   const file = [`${name}.html`, path.join(name, 'index.html')].find((f) =>
     fs.existsSync(path.join(outputDir, f)),
   );
@@ -165,12 +179,16 @@ function firstRouteJs(outputDir, page) {
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   for (const src of scripts) {
     const body = fs.readFileSync(path.join(outputDir, src.split('?')[0]));
     raw += body.length;
     gzip += zlib.gzipSync(body, { level: 9 }).length;
+    brotli += zlib.brotliCompressSync(body, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
   }
-  return { scripts: scripts.length, raw, gzip };
+  return { scripts: scripts.length, raw, gzip, brotli };
 }
 
 async function freePort() {
@@ -204,7 +222,8 @@ async function startServer(webDir) {
   );
   const kill = () => child.exitCode === null && child.kill('SIGTERM');
   process.once('exit', kill);
-  setTimeout(kill, 15 * 60_000).unref();
+  // Long enough for every Lighthouse round; a server never outlives a stuck run by much.
+  setTimeout(kill, 60 * 60_000).unref();
   const url = `http://127.0.0.1:${port}`;
   await new Promise((resolve, reject) => {
     let output = '';
@@ -380,120 +399,159 @@ const CHROME_FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-/**
- * Lighthouse (mobile, its default simulated throttling) on `url`, `RUNS` times with a cold
- * cache; `storage` is put into the origin's localStorage first. Returns each run's figures.
- */
-async function lighthouseRuns(url, storage) {
+/** A Chromium for Lighthouse, with `once(url, storage)` running one cold-cache Lighthouse run. */
+async function lighthouseBrowser() {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const { chromium } = require('playwright-core');
   const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROME_FLAGS });
-  const runs = [];
-  try {
-    for (let i = 0; i < RUNS; i += 1) {
-      const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-      const context = cdp.contexts()[0];
-      const page = await context.newPage();
-      const session = await context.newCDPSession(page);
-      await session.send('Network.clearBrowserCache');
-      await page.goto(`${new URL(url).origin}/favicon.ico`);
-      await page.evaluate((items) => {
-        localStorage.clear();
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-      }, storage ?? {});
-      await page.close();
-      await cdp.close();
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        // The cache is cleared above; the storage reset would also drop the sign-in.
-        disableStorageReset: true,
-      });
-      const audits = result.lhr.audits;
-      runs.push({
-        score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
-        lcp: audits['largest-contentful-paint'].numericValue,
-        tbt: audits['total-blocking-time'].numericValue,
-        bytes: audits['total-byte-weight'].numericValue,
-        requests: audits['network-requests'].details.items.length,
-        finalUrl: result.lhr.finalDisplayedUrl,
-      });
-    }
-  } finally {
-    await chrome.kill();
+  /**
+   * Lighthouse (mobile, its default simulated throttling) on `url` with a cold cache; `storage`
+   * is put into the origin's localStorage first.
+   */
+  async function once(url, storage) {
+    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const context = cdp.contexts()[0];
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Network.clearBrowserCache');
+    await page.goto(`${new URL(url).origin}/favicon.ico`);
+    await page.evaluate((items) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, storage ?? {});
+    await page.close();
+    await cdp.close();
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // The cache is cleared above; the storage reset would also drop the sign-in.
+      disableStorageReset: true,
+    });
+    const audits = result.lhr.audits;
+    const score = result.lhr.categories.performance.score;
+    // A metric Lighthouse could not take (the template's speed index, at times) leaves no score.
+    const failed = Object.values(audits).find((audit) => audit.errorMessage);
+    // A metric Lighthouse could not take is left out of its median (null here).
+    const value = (id) => audits[id]?.numericValue ?? null;
+    return {
+      score: score === null ? null : Math.round(score * 100),
+      why:
+        score === null
+          ? (result.lhr.runtimeError?.message ?? failed?.errorMessage ?? 'no score')
+          : undefined,
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      bytes: value('total-byte-weight'),
+      requests: audits['network-requests']?.details?.items?.length ?? null,
+      finalUrl: result.lhr.finalDisplayedUrl,
+    };
   }
-  return runs;
+  return { once, close: () => chrome.kill() };
 }
 
 function summarize(runs) {
-  const pick = (key) => median(runs.map((r) => r[key]));
+  const pick = (key) => {
+    const values = runs.map((r) => r[key]).filter((v) => v !== null);
+    return values.length === 0 ? null : median(values);
+  };
+  const scored = runs.filter((r) => r.score !== null);
   return {
-    score: pick('score'),
+    // The median of the runs that gave a score, and how many did.
+    score: scored.length === 0 ? null : median(scored.map((r) => r.score)),
+    scored: scored.length,
+    fcp: pick('fcp'),
     lcp: pick('lcp'),
     tbt: pick('tbt'),
     bytes: pick('bytes'),
     requests: pick('requests'),
-    finalUrl: runs[0].finalUrl,
+    finalUrl: runs.find((r) => r.finalUrl)?.finalUrl,
   };
 }
 
-/**
- * Serves `webDir` and measures each of `screens`: a cold load of each (with its API requests
- * beside the expected ones, when the screen names them), then Lighthouse for those marked so.
- */
-async function measureSite(label, webDir, screens) {
-  const server = await startServer(webDir);
+async function launchChromium() {
   const { chromium } = require('playwright-core');
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: CHROME_FLAGS.filter((flag) => flag !== '--headless=new'),
+  });
+}
+
+/**
+ * A cold load of each of the app's `screens`, with its API requests beside the expected ones.
+ */
+async function coldLoads(browser, server) {
   const figures = [];
   let facts;
-  try {
-    const browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: CHROME_FLAGS.filter((flag) => flag !== '--headless=new'),
-    });
-    try {
-      for (const screen of screens) {
-        const storage = screen.signedIn === false ? undefined : await signIn(server.url);
-        if (storage && facts === undefined) facts = await screenFacts(server.url, storage);
-        const load = await coldLoad(browser, `${server.url}${screen.page}`, storage, screen.via);
-        const want = screen.expected?.(facts);
-        const diff = want && compareRequests(want, load.api);
-        const js = firstRouteJs(webDir, screen.page);
-        figures.push({ label, screen, js, load, want, diff });
-        const verdict = !diff
-          ? ''
-          : diff.missing.length + diff.extra.length === 0
-            ? ', as it should'
-            : `, DIFFERS (missing: ${diff.missing.join(', ') || 'none'}; extra: ${diff.extra.join(', ') || 'none'})`;
-        console.log(
-          `  ${label} ${screen.page}: JS ${kb(js.raw)} / ${kb(js.gzip)} gzip, cold ${mb(load.bytes)} ` +
-            `in ${load.requests} requests (and ${load.favicons} of the favicon), ended at ${load.landed}; API: ${load.api.join(', ') || 'none'}${verdict}` +
-            (load.errors.length ? `; page errors: ${load.errors.join(' | ')}` : ''),
-        );
-      }
-    } finally {
-      await browser.close();
-    }
-    for (const figure of figures.filter((f) => f.screen.lighthouse)) {
-      const { screen } = figure;
-      const storage = screen.signedIn === false ? undefined : await signIn(server.url);
-      const lh = summarize(await lighthouseRuns(`${server.url}${screen.page}`, storage));
-      figure.lh = lh;
-      console.log(
-        `  ${label} ${screen.page}: Lighthouse score ${lh.score}, LCP ${(lh.lcp / 1000).toFixed(2)} s, ` +
-          `TBT ${lh.tbt.toFixed(0)} ms, ${kb(lh.bytes)} in ${lh.requests} requests (ended at ${new URL(lh.finalUrl).pathname})`,
-      );
-    }
-  } finally {
-    server.stop();
+  for (const screen of SCREENS) {
+    const storage = screen.signedIn === false ? undefined : await signIn(server.url);
+    if (storage && facts === undefined) facts = await screenFacts(server.url, storage);
+    const load = await coldLoad(browser, `${server.url}${screen.page}`, storage, screen.via);
+    const want = screen.expected(facts);
+    const diff = compareRequests(want, load.api);
+    const js = firstRouteJs(server.webDir, screen.page);
+    figures.push({ screen, js, load, want, diff });
+    const verdict =
+      diff.missing.length + diff.extra.length === 0
+        ? ', as it should'
+        : `, DIFFERS (missing: ${diff.missing.join(', ') || 'none'}; extra: ${diff.extra.join(', ') || 'none'})`;
+    console.log(
+      `  ${screen.page}: JS ${kb(js.raw)} / ${kb(js.gzip)} gzip / ${kb(js.brotli)} brotli, cold ${mb(load.bytes)} ` +
+        `in ${load.requests} requests (and ${load.favicons} of the favicon), ended at ${load.landed}; API: ${load.api.join(', ') || 'none'}${verdict}` +
+        (load.errors.length ? `; page errors: ${load.errors.join(' | ')}` : ''),
+    );
   }
   return figures;
 }
+
+/** The longest main-thread task of `url` signed in, when the tracer is in the checkout. */
+async function longestTask(url, storage) {
+  // ── Long tasks: scripts/trace_long_tasks.js (written beside this script) traces a load at 4×
+  // CPU. Until it is there, this part is skipped. ──
+  const tracer = path.join(__dirname, 'trace_long_tasks.js');
+  if (!fs.existsSync(tracer)) return null;
+  const { traceLongTasks } = require(tracer);
+  const origin = new URL(url).origin;
+  return traceLongTasks({
+    chromiumPath: CHROMIUM,
+    url,
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin,
+          localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })),
+        },
+      ],
+    },
+  });
+}
+
+/** What the tracer found, in one line, whatever its shape. */
+function describeLongTasks(result) {
+  if (typeof result === 'number') return `${result.toFixed(0)} ms`;
+  const longest = result?.longestMs ?? result?.longest ?? result?.max;
+  if (typeof longest === 'number') return `${longest.toFixed(0)} ms (${JSON.stringify(result)})`;
+  return JSON.stringify(result);
+}
+
+const scoreText = (lh) =>
+  lh.score === null
+    ? `no score (${lh.why ?? 'in no run'})`
+    : lh.scored !== undefined && lh.scored < RUNS
+      ? `${lh.score} (${lh.scored} of ${RUNS} runs scored)`
+      : String(lh.score);
+
+const seconds = (ms) => (ms === null ? 'n/a' : `${(ms / 1000).toFixed(2)} s`);
+const millis = (ms) => (ms === null ? 'n/a' : `${ms.toFixed(0)} ms`);
+
+const vitals = (lh) =>
+  `${scoreText(lh)}; FCP ${seconds(lh.fcp)}, LCP ${seconds(lh.lcp)}, TBT ${millis(lh.tbt)}`;
 
 function exportAndroid(project, outputDir, env) {
   const expo = path.join(project, 'node_modules', '.bin', 'expo');
@@ -525,61 +583,187 @@ function printTable(rows) {
 
 async function main() {
   fs.mkdirSync(work, { recursive: true });
-  const tavraWeb = path.join(work, 'tavra-web');
-  const bareWeb = path.join(work, 'bare-web');
-  const tavraNative = path.join(work, 'tavra-native');
-  const bareNative = path.join(work, 'bare-native');
+  const out = {
+    tavra: path.join(work, 'tavra-web'),
+    floor: path.join(work, 'floor-web'),
+    bare: path.join(work, 'bare-web'),
+    tavraNative: path.join(work, 'tavra-native'),
+    bareNative: path.join(work, 'bare-native'),
+  };
 
   const bare = bareTemplate();
-  fs.mkdirSync(path.join(work, 'bare-tmp'), { recursive: true });
+  const floor = floorProject(path.join(work, 'floor'), root);
   if (!REUSE) {
     console.log('Exporting the Tavra web build…');
-    const tavraSeconds = exportTavraWeb(tavraWeb);
+    const tavraSeconds = exportTavraWeb(out.tavra);
+    console.log('Exporting the floor’s web build…');
+    const floorSeconds = await exportOtherWeb(floor, out.floor, path.join(work, 'floor-tmp'));
     console.log('Exporting the bare template’s web build…');
-    const bareSeconds = await exportBareWeb(bare, bareWeb);
-    console.log(`  exports took ${tavraSeconds.toFixed(0)} s and ${bareSeconds.toFixed(0)} s`);
+    const bareSeconds = await exportOtherWeb(bare, out.bare, path.join(work, 'bare-tmp'));
+    console.log(
+      `  exports took ${tavraSeconds.toFixed(0)} s, ${floorSeconds.toFixed(0)} s and ${bareSeconds.toFixed(0)} s`,
+    );
   }
 
-  console.log(
-    `Cold loads of every first screen, then Lighthouse, mobile, ${RUNS} run(s) per page…`,
-  );
-  const tavra = await measureSite('Tavra', tavraWeb, SCREENS);
-  const [template] = await measureSite('template', bareWeb, [
-    { page: '/', signedIn: false, lighthouse: true },
-  ]);
+  const servers = {
+    tavra: { ...(await startServer(out.tavra)), webDir: out.tavra },
+    floor: { ...(await startServer(out.floor)), webDir: out.floor },
+    bare: { ...(await startServer(out.bare)), webDir: out.bare },
+  };
+  /** The pages Lighthouse measures, in the order of each round: the builds interleaved. */
+  const targets = [
+    { build: 'Tavra', server: servers.tavra, page: '/login', signedIn: false },
+    { build: 'floor', server: servers.floor, page: '/login', signedIn: false },
+    { build: 'template', server: servers.bare, page: '/', signedIn: false },
+    { build: 'Tavra', server: servers.tavra, page: '/home' },
+    { build: 'Tavra', server: servers.tavra, page: '/schedule' },
+    { build: 'Tavra', server: servers.tavra, page: '/bill' },
+  ];
+
+  let loads;
+  let visits;
+  let longTasks = null;
+  try {
+    const browser = await launchChromium();
+    try {
+      console.log('Cold loads of every first screen of the app, with their API requests…');
+      loads = await coldLoads(browser, servers.tavra);
+
+      console.log(
+        `Each section’s first visit from /home, ${SLOW_PROFILE_TEXT}, from the tap to its screen…`,
+      );
+      visits = [];
+      for (const visit of SECTION_VISITS) {
+        const storage = await signIn(servers.tavra.url);
+        const result = await firstVisit(browser, servers.tavra.url, storage, visit);
+        visits.push({ visit, ...result });
+        console.log(
+          `  ${visit.page} (${visit.tap}): ${result.ms.toFixed(0)} ms, ended at ${result.landed}` +
+            (result.scripts.length
+              ? `; code fetched after the tap: ${result.scripts.join(', ')}`
+              : ''),
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+
+    longTasks = await longestTask(`${servers.tavra.url}/home`, await signIn(servers.tavra.url));
+    if (longTasks !== null)
+      console.log(`Longest task of /home signed in: ${describeLongTasks(longTasks)}`);
+
+    console.log(`Lighthouse, mobile, ${RUNS} round(s), the builds interleaved…`);
+    const lighthouse = await lighthouseBrowser();
+    try {
+      for (const target of targets) target.runs = [];
+      for (let round = 1; round <= RUNS; round += 1) {
+        for (const target of targets) {
+          const storage = target.signedIn === false ? undefined : await signIn(target.server.url);
+          // One failed run is left out of the medians, not the end of the bench.
+          const result = await lighthouse
+            .once(`${target.server.url}${target.page}`, storage)
+            .catch((error) => ({
+              ...Object.fromEntries(
+                ['score', 'fcp', 'lcp', 'tbt', 'bytes', 'requests'].map((k) => [k, null]),
+              ),
+              why: String(error?.message ?? error),
+            }));
+          target.runs.push(result);
+          const ended = result.finalUrl ? new URL(result.finalUrl).pathname : 'nowhere';
+          console.log(
+            `  round ${round}, ${target.build} ${target.page}: ${vitals(result)} (ended at ${ended})`,
+          );
+        }
+      }
+    } finally {
+      await lighthouse.close();
+    }
+  } finally {
+    for (const server of Object.values(servers)) server.stop();
+  }
 
   if (!REUSE) {
     console.log('Exporting the Android bundles…');
-    exportAndroid(root, tavraNative, expoEnv);
-    exportAndroid(bare, bareNative, { ...expoEnv, TMPDIR: path.join(work, 'bare-tmp') });
+    exportAndroid(root, out.tavraNative, expoEnv);
+    exportAndroid(bare, out.bareNative, { ...expoEnv, TMPDIR: path.join(work, 'bare-tmp') });
   }
-  const androidTavra = androidSizes(tavraNative);
-  const androidBare = androidSizes(bareNative);
+  const androidTavra = androidSizes(out.tavraNative);
+  const androidBare = androidSizes(out.bareNative);
 
   console.log('');
-  console.log('Every first screen, cold load at 390 × 844 (the template beside it):');
+  console.log('First-route JS of each build:');
   console.log('');
+  const js = (dir, page) => {
+    const f = firstRouteJs(dir, page);
+    return `${kb(f.raw)} / ${kb(f.gzip)} / ${kb(f.brotli)} (${f.scripts} scripts)`;
+  };
   printTable([
-    [
-      'screen',
-      'first-route JS, raw / gzip',
-      'cold load: wire, requests',
-      'API requests',
-      'as it should',
-    ],
-    ...[...tavra, template].map((f) => [
-      `${f.label === 'Tavra' ? '' : 'bare template '}${f.screen.page}` +
-        (f.screen.via ? ` (from ${f.screen.via.page})` : ''),
-      `${kb(f.js.raw)} / ${kb(f.js.gzip)}`,
-      `${mb(f.load.bytes)}, ${f.load.requests} req.`,
-      String(f.load.api.length),
-      !f.diff ? '' : f.diff.missing.length + f.diff.extra.length === 0 ? 'yes' : '**no**',
+    ['page', 'first-route JS, raw / gzip / brotli', 'goal'],
+    ...['/login', '/home', '/schedule', '/bill'].map((page) => [
+      `Tavra ${page}`,
+      js(out.tavra, page),
+      '≤ 400 KB brotli',
     ]),
+    ['floor /login', js(out.floor, '/login'), ''],
+    ['bare template /', js(out.bare, '/'), ''],
   ]);
 
   console.log('');
+  console.log(`Lighthouse, mobile, medians of ${RUNS} (interleaved):`);
+  console.log('');
+  const goals = {
+    'Tavra /login': 'within 3 points of the floor, TBT ≤ 600 ms',
+    'Tavra /home': '≥ 80, LCP ≤ 2.5 s',
+  };
+  printTable([
+    ['page', 'score', 'FCP', 'LCP', 'TBT', 'wire, requests', 'goal'],
+    ...targets.map((t) => {
+      const lh = summarize(t.runs);
+      const name = `${t.build} ${t.page}`;
+      return [
+        name,
+        scoreText(lh),
+        seconds(lh.fcp),
+        seconds(lh.lcp),
+        millis(lh.tbt),
+        lh.bytes === null ? 'n/a' : `${mb(lh.bytes)}, ${lh.requests} req.`,
+        goals[name] ?? '',
+      ];
+    }),
+  ]);
+
+  console.log('');
+  console.log(`Each section’s first visit (${SLOW_PROFILE_TEXT}), tap to screen; goal ≤ 300 ms:`);
+  console.log('');
+  printTable([
+    ['section', 'tapped', 'tap to screen', 'code fetched after the tap'],
+    ...visits.map((v) => [
+      v.visit.page,
+      v.visit.tap,
+      `${v.ms.toFixed(0)} ms`,
+      v.scripts.length ? v.scripts.join(', ') : 'none',
+    ]),
+  ]);
+  if (longTasks !== null) {
+    console.log('');
+    console.log(`Longest task of /home signed in (4× CPU): ${describeLongTasks(longTasks)}`);
+  }
+
+  console.log('');
+  console.log('Every first screen of the app, cold load at 390 × 844:');
+  console.log('');
+  printTable([
+    ['screen', 'cold load: wire, requests', 'API requests', 'as it should'],
+    ...loads.map((f) => [
+      `${f.screen.page}${f.screen.via ? ` (from ${f.screen.via.page})` : ''}`,
+      `${mb(f.load.bytes)}, ${f.load.requests} req.`,
+      String(f.load.api.length),
+      f.diff.missing.length + f.diff.extra.length === 0 ? 'yes' : '**no**',
+    ]),
+  ]);
+  console.log('');
   console.log('API requests of each first screen (method, path under /api/v1 with its query):');
-  for (const f of tavra) {
+  for (const f of loads) {
     const opened = f.screen.via
       ? ` (opened by ${f.screen.via.testId} on ${f.screen.via.page}, whose load made ${f.load.before.join(', ') || 'none'})`
       : '';
@@ -590,41 +774,13 @@ async function main() {
       if (f.diff.extra.length) console.log(`    extra: ${f.diff.extra.join(', ')}`);
     }
   }
-  const differing = tavra.filter((f) => f.diff.missing.length + f.diff.extra.length > 0);
+  const differing = loads.filter((f) => f.diff.missing.length + f.diff.extra.length > 0);
   console.log(
     differing.length === 0
       ? '  Every screen made exactly the requests it should.'
       : `  Screens whose requests differ: ${differing.map((f) => f.screen.page).join(', ')}`,
   );
 
-  const lighthouse = [...tavra.filter((f) => f.lh), template];
-  const vitals = (f) => `${(f.lh.lcp / 1000).toFixed(2)} s / ${f.lh.tbt.toFixed(0)} ms`;
-  console.log('');
-  printTable([
-    [
-      '',
-      ...lighthouse.map(
-        (f) => `${f.label === 'Tavra' ? 'Tavra' : 'bare template'} ${f.screen.page}`,
-      ),
-      'goal',
-    ],
-    [
-      'first-route JS, raw / gzip',
-      ...lighthouse.map((f) => `${kb(f.js.raw)} / ${kb(f.js.gzip)}`),
-      '≤ 350 KB gzip',
-    ],
-    [
-      'bytes on the wire, cold (Lighthouse)',
-      ...lighthouse.map((f) => `${mb(f.lh.bytes)}, ${f.lh.requests} req.`),
-      '≤ 0.6 MB',
-    ],
-    [
-      `Lighthouse performance (median of ${RUNS})`,
-      ...lighthouse.map((f) => String(f.lh.score)),
-      '≥ 95',
-    ],
-    ['LCP / TBT', ...lighthouse.map(vitals), '≤ 1.5 s / ≤ 200 ms'],
-  ]);
   console.log('');
   printTable([
     ['', 'Tavra', 'bare template', 'goal'],

@@ -12,6 +12,7 @@ const path = require('node:path');
 
 const { precompress, summary } = require('./precompress');
 const { addOfflineSupport } = require('./web_offline');
+const { WEB_BUNDLE_ENV } = require('./web_bundle_env');
 const { discardStaging, freshStaging, replaceFolder, stagingArea } = require('./replace_folder');
 
 const root = path.resolve(__dirname, '..');
@@ -27,6 +28,7 @@ const env = {
   CI: '1',
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
+  ...WEB_BUNDLE_ENV,
   EXPO_PUBLIC_DEMO_LOGIN: process.env.EXPO_PUBLIC_DEMO_LOGIN ?? 'demo',
   EXPO_PUBLIC_DEMO_PASSWORD: process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? 'tavra2026',
 };

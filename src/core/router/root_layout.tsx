@@ -13,6 +13,7 @@ import { ConfigProblemScreen } from './config_problem_screen';
 import { useFirstPaintHandOver } from './first_paint';
 import { PageTitle } from './page_title';
 import { registerServiceWorker } from './service_worker';
+import { useSectionPrefetch } from './section_prefetch';
 import { SplashScreen } from './splash_screen';
 import { prerenderedStatusOf } from './start_location';
 import { TavraApp } from './tavra_app';
@@ -24,6 +25,7 @@ export function GuardedStack() {
   useSignedInProfileWatch(status === 'authenticated');
   useAuthGuard(status);
   useReminderSync(status);
+  useSectionPrefetch(status === 'authenticated');
   return (
     <>
       <PageTitle />

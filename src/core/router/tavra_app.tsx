@@ -9,7 +9,6 @@ import { AppContainerProvider } from '@/core/state/app_container_context';
 import { processContainer } from '@/core/state/process_container';
 import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/contrast_mode';
-import '@/core/theme/date_picker_locale';
 
 /**
  * The root component: one container for the process, the light theme in the palette in effect,

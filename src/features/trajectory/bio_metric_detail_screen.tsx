@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
 import { AppIcon } from '@/core/components/app_icon';
-import { AppLineChart } from '@/core/components/app_line_chart';
+import { AppLineChart } from '@/core/components/line_chart_on_demand';
 import { AppScaffold } from '@/core/router/app_scaffold';
 import { AppText } from '@/core/components/app_text';
 import { AsyncValueView } from '@/core/overlays/async_value_view';

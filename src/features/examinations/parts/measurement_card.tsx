@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/core/components/app_button';
 import { AppCard } from '@/core/components/app_card';
-import { AppLineChart } from '@/core/components/app_line_chart';
+import { AppLineChart } from '@/core/components/line_chart_on_demand';
 import { measurementChartSeries } from '@/core/components/measurement_chart_series';
 import { AppText } from '@/core/components/app_text';
 import { useAppSnackBar } from '@/core/overlays/snack_bar_host';

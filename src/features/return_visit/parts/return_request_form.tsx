@@ -50,7 +50,7 @@ import {
   validateReturnPhone,
 } from '../return_visit_models';
 import { ReturnVisitRepository } from '../return_visit_repository';
-import { ArrivalPicker } from './arrival_picker';
+import { ArrivalPicker } from './arrival_picker_on_demand';
 import { CounterRow } from './counter_row';
 import { PickerField } from './picker_field';
 import { ProgramSheet } from './program_sheet';

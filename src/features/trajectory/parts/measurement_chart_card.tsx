@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
-import { AppLineChart } from '@/core/components/app_line_chart';
+import { AppLineChart } from '@/core/components/line_chart_on_demand';
 import { AppText } from '@/core/components/app_text';
 import { measurementChartSeries } from '@/core/components/measurement_chart_series';
 import type { Measurement } from '@/core/models/measurement';
