@@ -76,12 +76,13 @@ const HOME = `
 - button "Услуги"
 - button "Вернуться снова. Оставьте заявку на следующий заезд": Вернуться снова Оставьте заявку на следующий заезд`;
 
-// The days are one tab list, today chosen; each entry reads its time, title and place, with
+// The days are one tab list, today chosen, then the export of the programme; each entry reads its time, title and place, with
 // its buttons named by what they do.
 const SCHEDULE = `${HEADER}
 - tablist:
 ${'  - tab "<дата>, <день>"\n'.repeat(4)}  - tab "<дата>, <день>, сегодня" [selected]
 ${'  - tab "<дата>, <день>"\n'.repeat(9).trimEnd()}
+- button "Экспорт программы в календарь"
 - text: <время> Завтрак
 - button "В избранное"
 - text: Ресторан «Тавра», 1 этаж Длительность 30 мин Стол № 10 — по назначению диетолога <время> Циркулярный душ
