@@ -36,7 +36,7 @@ export interface FitTextProps {
   onNaturalWidth?: (width: number) => void;
   /**
    * On the web, without `availableWidth`: the room is the width of the nearest box styled
-   * `fitTextContainer` less this much, not the text's own box. For a text that takes only the
+   * `fitTextContainer` (inside its padding) less this much, not the text's own box. For a text that takes only the
    * width it needs beside others in a row whose width does not depend on them.
    */
   containerLess?: number;
@@ -62,8 +62,8 @@ export function sharedFitScale(
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 /**
- * The width `text` wants at full size in `style`: its widest line, rounded up. Null where the
- * platform cannot tell it before the text is laid out.
+ * The width `text` wants at full size in `style`: its widest line in whole points, as a laid-out
+ * box reports it. Null where the platform cannot tell it before the text is laid out.
  */
 export function naturalTextWidth(text: string, style: TextStyle): number | null {
   const shown = style.textTransform === 'uppercase' ? text.toUpperCase() : text;
@@ -78,7 +78,7 @@ export function naturalTextWidth(text: string, style: TextStyle): number | null 
     if (width === null) return null;
     widest = Math.max(widest, width + [...line].length * (style.letterSpacing ?? 0));
   }
-  return Math.ceil(widest);
+  return Math.round(widest);
 }
 
 /**

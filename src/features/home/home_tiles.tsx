@@ -69,11 +69,10 @@ export function HomeTile({
 }: HomeTileProps) {
   const key = `home_tile_${id}`;
   const spoken = title.replace(/\s*\n\s*/g, ' ');
-  // The row is as wide as the tile whatever it holds: the title's room is that width less the
-  // padding and the counter, which CSS takes from the row on the web (the phones fit the title
-  // to its own box themselves).
-  const besideTitle =
-    2 * TITLE_PADDING + (badgeCount > 0 ? tileBadgeWidth(badgeCount) + BADGE_GAP : 0);
+  // The row is as wide as the tile whatever it holds: the title's room is the row's width inside
+  // its padding less the counter, which CSS takes from the row on the web (the phones fit the
+  // title to its own box themselves).
+  const besideCounter = badgeCount > 0 ? tileBadgeWidth(badgeCount) + BADGE_GAP : 0;
   return (
     <AppCard
       testID={key}
@@ -94,7 +93,7 @@ export function HomeTile({
           <Deferred>{illustration}</Deferred>
         </View>
         <View style={[styles.titleRow, Platform.OS === 'web' && fitTextContainer]}>
-          <FitText text={title} style={styles.title} containerLess={besideTitle} />
+          <FitText text={title} style={styles.title} containerLess={besideCounter} />
           {badgeCount > 0 ? (
             // The gap before the counter is a space, so the tile's words read "Чат 2" as its
             // name does, not "Чат2".
