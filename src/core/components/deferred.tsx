@@ -13,6 +13,6 @@ export function Deferred({ children }: DeferredProps) {
 }
 
 /** Whether to draw what `wanted` asks for: at once on the phones. */
-export function useDeferredShow(wanted: boolean): boolean {
+export function useDeferredShow(wanted: boolean, _atOnceOnMount = false): boolean {
   return wanted;
 }
