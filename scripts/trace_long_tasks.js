@@ -175,10 +175,28 @@ function tasksOf(events, scripts) {
 }
 
 /**
+ * The page's main-thread tasks in a trace after the last task that evaluated one of `scripts`
+ * (the page's own scripts), longest first, with that task (`bundle`, null when none did), the
+ * longest length after it (`longest`) and how many after it were long (`long`).
+ */
+function longTasksAfterBundle(events, scripts) {
+  const all = tasksOf(events, scripts);
+  const lastEvaluation = all.findLastIndex((t) => t.evaluates !== null);
+  const after = all.slice(lastEvaluation + 1).sort((a, b) => b.ms - a.ms);
+  return {
+    bundle: lastEvaluation >= 0 ? all[lastEvaluation] : null,
+    tasks: after,
+    longest: after[0]?.ms ?? 0,
+    long: after.filter((t) => t.ms > LONG_TASK_MS).length,
+  };
+}
+
+/**
  * Loads `url` at 4× CPU under a trace and returns the page's main-thread tasks after the bundle's
  * own evaluation, longest first (`tasks`, each `{ start, ms, script, style, layout, paint,
- * layouts, styles, functions }` in ms), the task that evaluated the bundle (`bundle`) and the
- * longest length after it (`longest`). `storageState` is a Playwright storage state (the
+ * layouts, styles, functions }` in ms), the task that evaluated the bundle (`bundle`), the
+ * longest length after it (`longest`), how many were long (`long`) and where the page ended
+ * (`landed`). `storageState` is a Playwright storage state (the
  * sign-in). The load is over when the network has been idle and no task has run for 2 s.
  */
 async function traceLongTasks({
@@ -228,17 +246,10 @@ async function traceLongTasks({
       const scripts = scriptsOf(html, page.url()).filter(
         (src) => new URL(src).origin === new URL(url).origin,
       );
-      const all = tasksOf(events, scripts);
-      const lastEvaluation = all.findLastIndex((t) => t.evaluates !== null);
-      const bundle = lastEvaluation >= 0 ? all[lastEvaluation] : null;
-      const after = all.slice(lastEvaluation + 1).sort((a, b) => b.ms - a.ms);
       return {
         url,
         landed: new URL(page.url()).pathname,
-        bundle,
-        tasks: after,
-        longest: after[0]?.ms ?? 0,
-        long: after.filter((t) => t.ms > LONG_TASK_MS).length,
+        ...longTasksAfterBundle(events, scripts),
       };
     } finally {
       if (!traced) await browser.stopTracing().catch(() => {});
@@ -388,7 +399,7 @@ async function main(args) {
   }
 }
 
-module.exports = { traceLongTasks, report, tasksOf, startServer, signedIn };
+module.exports = { traceLongTasks, longTasksAfterBundle, report, startServer, signedIn };
 
 if (require.main === module) {
   main(process.argv.slice(2)).then(
