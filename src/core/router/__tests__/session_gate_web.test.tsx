@@ -40,23 +40,22 @@ function renderGate(status: AuthStatus) {
 }
 
 describe('the session gate in the web build', () => {
-  beforeEach(() => {
-    mockDrawn.length = 0;
-  });
-
-  test('a sign-in read after the start is drawn after the splash, which stays until then', () => {
+  test('the first draw after the start waits behind the splash; a later sign-in is drawn at once', () => {
+    // The start: the stored sign-in is read after the gate is there.
     const change = renderGate('unknown');
     expect(mockDrawn).toEqual([]);
     change('authenticated');
     expect(mockDrawn).toEqual(['splash', 'page']);
     expect(screen.getByText('page')).toBeTruthy();
-  });
-
-  test('a sign-in known from the start is drawn at once; its end takes the page down at once', () => {
-    const change = renderGate('authenticated');
-    expect(mockDrawn).toEqual(['page']);
+    // Its end takes the page down in the same render.
     change('unauthenticated');
     expect(mockDrawn).toEqual([]);
     expect(screen.queryByText('page')).toBeNull();
+    screen.unmount();
+
+    // Signed in again on the sign-in page: the part is built at once.
+    mockDrawn.length = 0;
+    renderGate('authenticated');
+    expect(mockDrawn).toEqual(['page']);
   });
 });
