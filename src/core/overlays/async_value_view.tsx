@@ -9,6 +9,7 @@ import { buttonStyles } from '@/core/theme/app_theme';
 import { space } from '@/core/theme/spacing';
 
 import { AppIcon } from '@/core/components/app_icon';
+import { useDeferredShow } from '@/core/components/deferred';
 import { stateMessageStyle } from '@/core/components/empty_view';
 
 /**
@@ -45,9 +46,14 @@ export function shownState<T>(value: AsyncValue<T>): Shown<T> {
   return { kind: 'data', data: value.data as T };
 }
 
-/** Renders an asynchronous value with its loading and error states. */
+/**
+ * Renders an asynchronous value with its loading and error states. On the web, data that arrives
+ * after the first render is drawn in slices (`useDeferredShow`), the spinner staying until then.
+ */
 export function AsyncValueView<T>({ value, data, onRetry, loading }: AsyncValueViewProps<T>) {
-  const shown = shownState(value);
+  const state = shownState(value);
+  const drawn = useDeferredShow(state.kind === 'data', true);
+  const shown: Shown<T> = state.kind === 'data' && !drawn ? { kind: 'loading' } : state;
   switch (shown.kind) {
     case 'loading':
       return <>{loading ?? <LoadingView />}</>;

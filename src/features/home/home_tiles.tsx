@@ -1,18 +1,12 @@
 import { mdiCheck } from '@mdi/js';
-import { useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppCard } from '@/core/components/app_card';
 import { AppIcon } from '@/core/components/app_icon';
 import { CountBadge, countBadgeText } from '@/core/components/count_badge';
-import { FitText } from '@/core/components/fit_text';
+import { Deferred } from '@/core/components/deferred';
+import { FitText, fitTextContainer, naturalTextWidth } from '@/core/components/fit_text';
 import { AppColors } from '@/core/theme/app_colors';
 import { radii } from '@/core/theme/radii';
 import { space } from '@/core/theme/spacing';
@@ -39,6 +33,19 @@ export interface HomeTileProps {
 const TITLE_SIZE = textSize.titleLarge;
 const TITLE_PADDING = space.l;
 const BADGE_GAP = space.xsPlus;
+const BADGE_SIZE = 22;
+
+/**
+ * The width of the tile's counter bubble, told before it is drawn: its number's width with the
+ * bubble's padding, at least the bubble's height (`CountBadge`).
+ */
+export function tileBadgeWidth(count: number): number {
+  const digits = naturalTextWidth(countBadgeText(count), {
+    fontSize: BADGE_SIZE * 0.6,
+    fontWeight: '700',
+  });
+  return Math.max(BADGE_SIZE, (digits ?? 0) + BADGE_SIZE * 0.5);
+}
 
 /**
  * A tile's accessible name: what it shows (the title and the counter as drawn), so that voice
@@ -62,11 +69,10 @@ export function HomeTile({
 }: HomeTileProps) {
   const key = `home_tile_${id}`;
   const spoken = title.replace(/\s*\n\s*/g, ' ');
-  const [rowWidth, setRowWidth] = useState(0);
-  const [badgeWidth, setBadgeWidth] = useState(0);
-  const titleWidth = rowWidth - 2 * TITLE_PADDING - (badgeCount > 0 ? badgeWidth + BADGE_GAP : 0);
-  const widthOf = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
-    set(event.nativeEvent.layout.width);
+  // The row is as wide as the tile whatever it holds: the title's room is the row's width inside
+  // its padding less the counter, which CSS takes from the row on the web (the phones fit the
+  // title to its own box themselves).
+  const besideCounter = badgeCount > 0 ? tileBadgeWidth(badgeCount) + BADGE_GAP : 0;
   return (
     <AppCard
       testID={key}
@@ -84,20 +90,20 @@ export function HomeTile({
             illustrationAlignment === 'bottomCenter' ? styles.alignCenter : styles.alignRight,
           ]}
         >
-          {illustration}
+          <Deferred>{illustration}</Deferred>
         </View>
-        <View style={styles.titleRow} onLayout={widthOf(setRowWidth)}>
-          <FitText text={title} style={styles.title} availableWidth={titleWidth} />
+        <View style={[styles.titleRow, Platform.OS === 'web' && fitTextContainer]}>
+          <FitText text={title} style={styles.title} containerLess={besideCounter} />
           {badgeCount > 0 ? (
             // The gap before the counter is a space, so the tile's words read "Чат 2" as its
             // name does, not "Чат2".
             <Text style={styles.wordGap}> </Text>
           ) : null}
           {badgeCount > 0 ? (
-            <View onLayout={widthOf(setBadgeWidth)}>
+            <View>
               <CountBadge
                 count={badgeCount}
-                size={22}
+                size={BADGE_SIZE}
                 color={AppColors.green}
                 textColor={AppColors.white}
                 testID={`${key}_badge`}
