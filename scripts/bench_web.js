@@ -25,6 +25,7 @@ const zlib = require('node:zlib');
 const { floorProject } = require('./bench/floor_project');
 const { firstVisit, SECTION_VISITS, SLOW_PROFILE } = require('./bench/first_visit');
 const { precompress } = require('./precompress');
+const { report } = require('./trace_long_tasks');
 const { WEB_BUNDLE_ENV } = require('./web_bundle_env');
 
 const root = path.resolve(__dirname, '..');
@@ -510,12 +511,9 @@ async function coldLoads(browser, server) {
 }
 
 /** The longest main-thread task of `url` signed in, when the tracer is in the checkout. */
+/** The longest main-thread tasks of a load at 4× CPU after the bundle's evaluation. */
 async function longestTask(url, storage) {
-  // ── Long tasks: scripts/trace_long_tasks.js (written beside this script) traces a load at 4×
-  // CPU. Until it is there, this part is skipped. ──
-  const tracer = path.join(__dirname, 'trace_long_tasks.js');
-  if (!fs.existsSync(tracer)) return null;
-  const { traceLongTasks } = require(tracer);
+  const { traceLongTasks } = require('./trace_long_tasks');
   const origin = new URL(url).origin;
   return traceLongTasks({
     chromiumPath: CHROMIUM,
@@ -530,14 +528,6 @@ async function longestTask(url, storage) {
       ],
     },
   });
-}
-
-/** What the tracer found, in one line, whatever its shape. */
-function describeLongTasks(result) {
-  if (typeof result === 'number') return `${result.toFixed(0)} ms`;
-  const longest = result?.longestMs ?? result?.longest ?? result?.max;
-  if (typeof longest === 'number') return `${longest.toFixed(0)} ms (${JSON.stringify(result)})`;
-  return JSON.stringify(result);
 }
 
 const scoreText = (lh) =>
@@ -649,8 +639,8 @@ async function main() {
     }
 
     longTasks = await longestTask(`${servers.tavra.url}/home`, await signIn(servers.tavra.url));
-    if (longTasks !== null)
-      console.log(`Longest task of /home signed in: ${describeLongTasks(longTasks)}`);
+    console.log(`Longest task of /home signed in: ${longTasks.longest} ms`);
+    for (const line of report(longTasks)) console.log(`  ${line}`);
 
     console.log(`Lighthouse, mobile, ${RUNS} round(s), the builds interleaved…`);
     const lighthouse = await lighthouseBrowser();
@@ -746,7 +736,9 @@ async function main() {
   ]);
   if (longTasks !== null) {
     console.log('');
-    console.log(`Longest task of /home signed in (4× CPU): ${describeLongTasks(longTasks)}`);
+    console.log(
+      `Longest task of /home signed in after the bundle's evaluation (4× CPU): ${longTasks.longest} ms, ${longTasks.long} over 50 ms`,
+    );
   }
 
   console.log('');
