@@ -46,6 +46,10 @@ export async function startDemoServer(
         TAVRA_WEB: webBuild,
         TAVRA_DEMO_LOGIN: demoLogin,
         TAVRA_DEMO_PASSWORD: demoPassword,
+        // Every page of a file is a guest of its own, yet all of them come from loopback: each
+        // browser context keeps up to six connections open, and a file's pages stay open until
+        // the file ends, so the cap of one address (100) would refuse the later pages' scripts.
+        TAVRA_MAX_CONNECTIONS_PER_ADDRESS: '2000',
         ...(options.accessTtlSeconds ? { TAVRA_ACCESS_TTL: String(options.accessTtlSeconds) } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -15,6 +15,8 @@ interface SeenRequest {
 interface PageLog {
   readonly requests: SeenRequest[];
   readonly errors: string[];
+  /** The page's own files (scripts, pages, styles) that were refused or never answered. */
+  readonly files: string[];
   /** Console warnings and errors, and script errors, that no test said it expects. */
   readonly unexpected: string[];
   /** What a test expects the page to log (such as the 401 of a wrong password). */
@@ -39,7 +41,7 @@ export function apiRequestLine(request: Request): string | null {
  */
 export function trackPage(page: Page): void {
   if (logs.has(page)) return;
-  const log: PageLog = { requests: [], errors: [], unexpected: [], expected: [] };
+  const log: PageLog = { requests: [], errors: [], files: [], unexpected: [], expected: [] };
   logs.set(page, log);
   tracked.add(page);
   const note = (line: string) => {
@@ -69,9 +71,22 @@ export function trackPage(page: Page): void {
       () => (entry.outcome = 'no answer'),
     );
   });
+  const fileProblem = (request: Request, outcome: string) => {
+    log.files.push(`${request.method()} ${new URL(request.url()).pathname} → ${outcome}`);
+    if (log.files.length > 5) log.files.shift();
+  };
+  page.on('response', (response) => {
+    const request = response.request();
+    if (response.status() >= 400 && apiRequestLine(request) === null) {
+      fileProblem(request, String(response.status()));
+    }
+  });
   page.on('requestfailed', (request) => {
     const entry = seen.get(request);
-    if (entry === undefined) return;
+    if (entry === undefined) {
+      fileProblem(request, `failed: ${request.failure()?.errorText ?? 'unknown'}`);
+      return;
+    }
     seen.delete(request);
     entry.outcome = `failed: ${request.failure()?.errorText ?? 'unknown'}`;
   });
@@ -163,6 +178,9 @@ export async function describePage(page: Page): Promise<string> {
       ? ['    (none)']
       : requests.map((r) => `    ${r.line} → ${r.outcome}`)),
   ];
+  if (log.files.length > 0) {
+    lines.push("  the app's own files refused or lost:", ...log.files.map((f) => `    ${f}`));
+  }
   if (log.errors.length > 0) {
     lines.push('  script errors:', ...log.errors.map((e) => `    ${e}`));
   }
