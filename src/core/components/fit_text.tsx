@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { useAfterHydration } from './after_hydration';
 import { measureTextWidth } from './text_width';
 
 export interface FitTextProps {
@@ -108,9 +109,11 @@ export function FitText({
   const [natural, setNatural] = useState(0);
   const [ownWidth, setOwnWidth] = useState(0);
   const { fontSize: fullSize, fontWeight, fontFamily, letterSpacing, textTransform } = style;
+  // The pre-rendering had no canvas: taking its page over measures as it did.
+  const afterStart = useAfterHydration();
   const measured = useMemo(
     () =>
-      Platform.OS === 'web'
+      Platform.OS === 'web' && afterStart
         ? naturalTextWidth(text, {
             fontSize: fullSize,
             fontWeight,
@@ -119,7 +122,7 @@ export function FitText({
             textTransform,
           })
         : null,
-    [text, fullSize, fontWeight, fontFamily, letterSpacing, textTransform],
+    [afterStart, text, fullSize, fontWeight, fontFamily, letterSpacing, textTransform],
   );
   useEffect(() => {
     if (measured !== null) onNaturalWidth?.(measured);

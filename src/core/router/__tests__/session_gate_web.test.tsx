@@ -40,20 +40,19 @@ function renderGate(status: AuthStatus) {
 }
 
 describe('the session gate in the web build', () => {
-  test('the first draw after the start waits behind the splash; a later sign-in is drawn at once', () => {
-    // The start: the stored sign-in is read after the gate is there.
+  // The first render must draw what the page was pre-rendered with, so the app can take the
+  // pre-rendered home over as it stands: the signed-in part comes in the same render as the
+  // sign-in, never behind a splash of the gate's own.
+  test('draws the signed-in part in the render that knows the sign-in, and takes it down in the one that ends it', () => {
     const change = renderGate('unknown');
     expect(mockDrawn).toEqual([]);
     change('authenticated');
-    expect(mockDrawn).toEqual(['splash', 'page']);
-    expect(screen.getByText('page')).toBeTruthy();
-    // Its end takes the page down in the same render.
+    expect(mockDrawn).toEqual(['page']);
     change('unauthenticated');
     expect(mockDrawn).toEqual([]);
     expect(screen.queryByText('page')).toBeNull();
     screen.unmount();
 
-    // Signed in again on the sign-in page: the part is built at once.
     mockDrawn.length = 0;
     renderGate('authenticated');
     expect(mockDrawn).toEqual(['page']);
