@@ -1,4 +1,4 @@
-import { QueryClient, type QueryPersister } from '@tanstack/react-query';
+import { type Query, QueryClient, type QueryPersister } from '@tanstack/react-query';
 
 import { dependsOn, type Revisions } from './revisions';
 
@@ -33,7 +33,19 @@ export function createQueryClient(revisions: Revisions, persister?: QueryPersist
     },
   });
   revisions.onBump((changed) => {
-    void client.invalidateQueries({ predicate: (query) => dependsOn(query.meta, changed) });
+    const predicate = (query: Query) => dependsOn(query.meta, changed);
+    // A first load still on its way left before the change, and a refetch joins it instead of
+    // cancelling it (there is nothing shown to keep meanwhile): it loads once more when it lands.
+    const joined = client
+      .getQueryCache()
+      .findAll({ predicate })
+      .filter((query) => query.state.fetchStatus === 'fetching' && query.state.data === undefined);
+    void client.invalidateQueries({ predicate });
+    for (const query of joined) {
+      void query.promise
+        ?.catch(() => undefined)
+        .then(() => client.invalidateQueries({ queryKey: query.queryKey, exact: true }));
+    }
   });
   return client;
 }

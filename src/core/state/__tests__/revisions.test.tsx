@@ -103,6 +103,26 @@ describe('revision topics', () => {
     expect(container.revisions.value('schedule')).not.toBe(before);
   });
 
+  test('a bump while a first load is still on its way loads once more after it, so what shows is from after the change', async () => {
+    const container = createTestContainer({ signedIn: true });
+    const firstAnswer = deferred<void>();
+    let n = 0;
+    container.fake.on('GET', '/schedule', async () => {
+      const mine = ++n;
+      if (mine === 1) await firstAnswer.promise;
+      return { body: { n: mine } };
+    });
+    container.fake.on('GET', '/bill', { body: { n: 0 } });
+    renderWithContainer(<Dashboard />, container);
+    await waitFor(() => expect(container.fake.count('GET', '/schedule')).toBe(1));
+    // The change lands while the first load, sent before it, is still out.
+    act(() => bumpRevisions(container, ['schedule']));
+    firstAnswer.resolve();
+    expect(await screen.findByText('schedule 2 bill 0')).toBeTruthy();
+    expect(container.fake.count('GET', '/schedule')).toBe(2);
+    expect(container.fake.count('GET', '/bill')).toBe(1);
+  });
+
   test('two bumps give two different values', () => {
     const { revisions } = createTestContainer();
     const first = revisions.bump('chat');
