@@ -74,9 +74,19 @@ const SCREENS = [
   },
   {
     page: '/home/chat',
-    // Opening marks the conversation read, which reloads the counters; the next poll of the
-    // messages comes 5 s after the first answer, after the window measured here.
-    expected: () => [...HEADER, 'GET /chat/messages', 'POST /chat/read', 'GET /badges'],
+    // Opening marks the conversation read, which reloads the counters: a second GET /badges,
+    // unless the header's first one left only after the mark (then it already counts the read).
+    // The next poll of the messages comes 5 s after the first answer, after the window measured.
+    expected: (_facts, seen) => {
+      const read = seen.indexOf('POST /chat/read');
+      const afterRead = read >= 0 && seen.indexOf('GET /badges') > read;
+      return [
+        ...HEADER,
+        'GET /chat/messages',
+        'POST /chat/read',
+        ...(afterRead ? [] : ['GET /badges']),
+      ];
+    },
   },
   { page: '/home/services', expected: () => [...HEADER, 'GET /services'] },
   { page: '/home/feedback', expected: () => [...HEADER, 'GET /feedback'] },
@@ -493,7 +503,7 @@ async function coldLoads(browser, server) {
     const storage = screen.signedIn === false ? undefined : await signIn(server.url);
     if (storage && facts === undefined) facts = await screenFacts(server.url, storage);
     const load = await coldLoad(browser, `${server.url}${screen.page}`, storage, screen.via);
-    const want = screen.expected(facts);
+    const want = screen.expected(facts, load.api);
     const diff = compareRequests(want, load.api);
     const js = firstRouteJs(server.webDir, screen.page);
     figures.push({ screen, js, load, want, diff });
