@@ -16,12 +16,12 @@
 //   npm run bench:web                 # everything
 //   BENCH_RUNS=1 npm run bench:web    # one Lighthouse run per page, for a quick look
 //   BENCH_REUSE=1 npm run bench:web   # measure the exports of the last run again
-const { spawn, spawnSync } = require('node:child_process');
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
-const net = require('node:net');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { signIn, startServer, storageState } = require('./bench/demo_server');
 const { floorProject } = require('./bench/floor_project');
 const { firstVisit, SECTION_VISITS, SLOW_PROFILE } = require('./bench/first_visit');
 const { precompress } = require('./precompress');
@@ -36,6 +36,8 @@ const work = path.join(
 );
 /** The bare template of the same SDK, from the npm registry. */
 const TEMPLATE = 'expo-template-default@56.0.36';
+// Long enough for every Lighthouse round; a server never outlives a stuck run by much.
+const SERVER_LIFETIME = { lifetimeMs: 60 * 60_000 };
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REUSE = process.env.BENCH_REUSE === '1';
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -200,69 +202,6 @@ function firstRouteJs(outputDir, page) {
     }).length;
   }
   return { scripts: scripts.length, raw, gzip, brotli };
-}
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The demo server serving `webDir` on a free loopback port with fresh in-memory data. */
-async function startServer(webDir) {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        TAVRA_HOST: '127.0.0.1',
-        TAVRA_PORT: String(port),
-        TAVRA_DATA: ':memory:',
-        TAVRA_WEB: webDir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const kill = () => child.exitCode === null && child.kill('SIGTERM');
-  process.once('exit', kill);
-  // Long enough for every Lighthouse round; a server never outlives a stuck run by much.
-  setTimeout(kill, 60 * 60_000).unref();
-  const url = `http://127.0.0.1:${port}`;
-  await new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
-    const onData = (chunk) => {
-      output += chunk;
-      if (output.includes(`127.0.0.1:${port}`)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
-  return { url, stop: kill };
-}
-
-/** A token pair of the demo guest, as the web build keeps it in localStorage. */
-async function signIn(url) {
-  const answer = await fetch(`${url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'demo', password: 'tavra2026' }),
-  });
-  if (!answer.ok) throw new Error(`sign-in failed: ${answer.status}`);
-  const body = await answer.json();
-  return { 'tavra.access_token': body.access_token, 'tavra.refresh_token': body.refresh_token };
 }
 
 /** What the expected requests depend on, asked of the server as the demo guest. */
@@ -524,19 +463,10 @@ async function coldLoads(browser, server) {
 /** The longest main-thread tasks of a load at 4× CPU after the bundle's evaluation. */
 async function longestTask(url, storage) {
   const { traceLongTasks } = require('./trace_long_tasks');
-  const origin = new URL(url).origin;
   return traceLongTasks({
     chromiumPath: CHROMIUM,
     url,
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin,
-          localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })),
-        },
-      ],
-    },
+    storageState: storageState(new URL(url).origin, storage),
   });
 }
 
@@ -606,9 +536,9 @@ async function main() {
   }
 
   const servers = {
-    tavra: { ...(await startServer(out.tavra)), webDir: out.tavra },
-    floor: { ...(await startServer(out.floor)), webDir: out.floor },
-    bare: { ...(await startServer(out.bare)), webDir: out.bare },
+    tavra: { ...(await startServer(out.tavra, SERVER_LIFETIME)), webDir: out.tavra },
+    floor: { ...(await startServer(out.floor, SERVER_LIFETIME)), webDir: out.floor },
+    bare: { ...(await startServer(out.bare, SERVER_LIFETIME)), webDir: out.bare },
   };
   /** The pages Lighthouse measures, in the order of each round: the builds interleaved. */
   const targets = [

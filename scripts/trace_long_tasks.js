@@ -12,9 +12,9 @@
 // From another script: `const { traceLongTasks } = require('./trace_long_tasks');`, then
 // `await traceLongTasks({ chromiumPath, url, storageState })` with a Playwright storage state
 // (the sign-in's localStorage of the origin); it resolves to `{ bundle, tasks, longest }`.
-const { spawn } = require('node:child_process');
-const net = require('node:net');
 const path = require('node:path');
+
+const { signIn, startServer, storageState } = require('./bench/demo_server');
 
 const root = path.resolve(__dirname, '..');
 
@@ -284,76 +284,9 @@ function report(result, top = 8) {
   return lines;
 }
 
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The demo server serving `webDir` on a free loopback port with fresh in-memory data. */
-async function startServer(webDir) {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        TAVRA_HOST: '127.0.0.1',
-        TAVRA_PORT: String(port),
-        TAVRA_DATA: ':memory:',
-        TAVRA_WEB: webDir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const kill = () => child.exitCode === null && child.kill('SIGTERM');
-  process.once('exit', kill);
-  setTimeout(kill, 15 * 60_000).unref();
-  await new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
-    const onData = (chunk) => {
-      output += chunk;
-      if (output.includes(`127.0.0.1:${port}`)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, stop: kill };
-}
-
 /** The demo guest's sign-in as a Playwright storage state of `origin`. */
 async function signedIn(origin) {
-  const answer = await fetch(`${origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'demo', password: 'tavra2026' }),
-  });
-  if (!answer.ok) throw new Error(`sign-in failed: ${answer.status}`);
-  const body = await answer.json();
-  return {
-    cookies: [],
-    origins: [
-      {
-        origin,
-        localStorage: [
-          { name: 'tavra.access_token', value: body.access_token },
-          { name: 'tavra.refresh_token', value: body.refresh_token },
-        ],
-      },
-    ],
-  };
+  return storageState(origin, await signIn(origin));
 }
 
 async function main(args) {
