@@ -252,17 +252,7 @@ async function coldLoad(browser, url, storage, via) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'ru-RU',
-    storageState: {
-      cookies: [],
-      origins: storage
-        ? [
-            {
-              origin,
-              localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })),
-            },
-          ]
-        : [],
-    },
+    storageState: storage ? storageState(origin, storage) : { cookies: [], origins: [] },
   });
   try {
     const page = await context.newPage();

@@ -2,6 +2,8 @@
 // fetches once it is idle), the time from the tap on the section's tab or tile to its screen
 // being shown, measured in the page (pointerdown to the first animation frame showing it).
 
+const { storageState } = require('./demo_server');
+
 /** 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU four times slower. */
 const SLOW_PROFILE = {
   latency: 150,
@@ -51,15 +53,7 @@ async function firstVisit(browser, origin, storage, visit) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'ru-RU',
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin,
-          localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })),
-        },
-      ],
-    },
+    storageState: storageState(origin, storage),
   });
   try {
     const page = await context.newPage();
